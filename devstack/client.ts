@@ -1,0 +1,118 @@
+// A small typed client of the stand-in server's own calls, for tests and roads.
+import type { LoggedRequest, PushDelivery, SentPush, StoredMail } from './server/stores';
+
+export type { LoggedRequest, PushDelivery, SentPush, StoredMail };
+
+async function call<T>(url: string, init?: RequestInit): Promise<T> {
+  const r = await fetch(url, init);
+  const text = await r.text();
+  if (!r.ok) throw new Error(`${init?.method ?? 'GET'} ${url}: ${r.status} ${text}`);
+  return JSON.parse(text) as T;
+}
+
+const base = (devstackUrl: string, projectId: string): string => `${devstackUrl}/p/${projectId}/__devstack`;
+
+/** Clears the project (documents, logs, mailbox, files) and seeds `scenario` ("default" when not given). */
+export async function resetProject(devstackUrl: string, projectId: string, scenario?: string): Promise<void> {
+  await call(`${base(devstackUrl, projectId)}/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(scenario === undefined ? {} : { scenario }),
+  });
+}
+
+/** The project's logged requests in arrival order; only those to `path` (e.g. "/authkavlo/loginUser") when given. */
+export function requests(devstackUrl: string, projectId: string, path?: string): Promise<LoggedRequest[]> {
+  const q = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
+  return call(`${base(devstackUrl, projectId)}/requests${q}`);
+}
+
+export async function clearRequests(devstackUrl: string, projectId: string): Promise<void> {
+  await call(`${base(devstackUrl, projectId)}/requests`, { method: 'DELETE' });
+}
+
+/** Mails sent in the project, newest first. */
+export function mailbox(devstackUrl: string, projectId: string): Promise<StoredMail[]> {
+  return call(`${base(devstackUrl, projectId)}/mailbox.json`);
+}
+
+/** Pushes sent in the project, newest first. */
+export function pushMessages(devstackUrl: string, projectId: string): Promise<SentPush[]> {
+  return call(`${base(devstackUrl, projectId)}/push/messages`);
+}
+
+export async function subscribeToTopic(devstackUrl: string, projectId: string, token: string, topic: string): Promise<void> {
+  await call(`${base(devstackUrl, projectId)}/push/subscribe`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token, topic }),
+  });
+}
+
+export interface PushStream {
+  /** The next delivered push; rejects when the stream ends first. */
+  next(): Promise<PushDelivery>;
+  /** Deliveries received so far and not yet taken by next(). */
+  pending(): PushDelivery[];
+  close(): void;
+}
+
+/** Opens the push stream of device `token`; resolves once the server has registered it. */
+export async function openPushStream(devstackUrl: string, projectId: string, token: string): Promise<PushStream> {
+  const abort = new AbortController();
+  const r = await fetch(`${base(devstackUrl, projectId)}/push/stream?token=${encodeURIComponent(token)}`, {
+    signal: abort.signal,
+  });
+  if (!r.ok || !r.body) throw new Error(`push stream: ${r.status} ${await r.text()}`);
+  const queue: PushDelivery[] = [];
+  const waiting: Array<{ resolve: (d: PushDelivery) => void; reject: (e: Error) => void }> = [];
+  let ended: Error | undefined;
+  let ready!: () => void;
+  const registered = new Promise<void>((resolve) => (ready = resolve));
+
+  const reader = r.body.pipeThrough(new TextDecoderStream()).getReader();
+  void (async () => {
+    let buffer = '';
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        buffer += value;
+        let cut: number;
+        while ((cut = buffer.indexOf('\n\n')) !== -1) {
+          const event = buffer.slice(0, cut);
+          buffer = buffer.slice(cut + 2);
+          ready();
+          const data = event
+            .split('\n')
+            .filter((l) => l.startsWith('data:'))
+            .map((l) => l.slice(5).trimStart())
+            .join('\n');
+          if (!data) continue;
+          const d = JSON.parse(data) as PushDelivery;
+          const w = waiting.shift();
+          if (w) w.resolve(d);
+          else queue.push(d);
+        }
+      }
+      ended = new Error('push stream ended');
+    } catch (e) {
+      ended = e instanceof Error ? e : new Error(String(e));
+    }
+    ready();
+    for (const w of waiting.splice(0)) w.reject(ended);
+  })();
+
+  await registered;
+  if (ended) throw ended;
+  return {
+    next() {
+      const d = queue.shift();
+      if (d) return Promise.resolve(d);
+      if (ended) return Promise.reject(ended);
+      return new Promise((resolve, reject) => waiting.push({ resolve, reject }));
+    },
+    pending: () => [...queue],
+    close: () => abort.abort(),
+  };
+}

@@ -1,0 +1,57 @@
+// The Firestore emulator's REST calls that firebase-admin has no API for.
+
+const OWNER = { Authorization: 'Bearer owner' };
+
+async function expectOk(r: Response, what: string): Promise<void> {
+  if (!r.ok) throw new Error(`${what}: ${r.status} ${await r.text()}`);
+}
+
+/** Deletes every document of the project's default database. */
+export async function clearFirestore(firestoreHost: string, projectId: string): Promise<void> {
+  const r = await fetch(
+    `http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    { method: 'DELETE', headers: OWNER },
+  );
+  await expectOk(r, `clearing Firestore of ${projectId}`);
+}
+
+function documentUrl(firestoreHost: string, projectId: string, docPath: string): string {
+  const encoded = docPath.split('/').map(encodeURIComponent).join('/');
+  return `http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/${encoded}`;
+}
+
+/**
+ * Stores `fields` as doubles. firebase-admin writes a whole JS number as an integer,
+ * which would turn a balance of 2000.0 into 2000.
+ */
+export async function writeDoubles(
+  firestoreHost: string,
+  projectId: string,
+  docPath: string,
+  fields: Record<string, number>,
+): Promise<void> {
+  const mask = Object.keys(fields)
+    .map((f) => `updateMask.fieldPaths=${encodeURIComponent(f)}`)
+    .join('&');
+  const body = {
+    fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, { doubleValue: v }])),
+  };
+  const r = await fetch(`${documentUrl(firestoreHost, projectId, docPath)}?${mask}`, {
+    method: 'PATCH',
+    headers: { ...OWNER, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  await expectOk(r, `writing ${docPath}`);
+}
+
+/** The stored value of each field as the emulator keeps it (`{doubleValue: 1}`, `{integerValue: "1"}`, ...). */
+export async function readRawFields(
+  firestoreHost: string,
+  projectId: string,
+  docPath: string,
+): Promise<Record<string, Record<string, unknown>>> {
+  const r = await fetch(documentUrl(firestoreHost, projectId, docPath), { headers: OWNER });
+  await expectOk(r, `reading ${docPath}`);
+  const doc = (await r.json()) as { fields?: Record<string, Record<string, unknown>> };
+  return doc.fields ?? {};
+}

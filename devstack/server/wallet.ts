@@ -1,0 +1,60 @@
+// Wallet moves of the stand-in backend: each charge or credit happens once per reference, in one transaction.
+import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+import { profilePath } from '../seed/accounts';
+
+export interface WalletMove {
+  uid: string;
+  /** The caller's reference; the same reference never moves money twice. */
+  reference: string;
+  amount: number;
+  /** The `Users/{uid}/Transactions` entry written with the move; its `id`, when given, is the document id. */
+  record: Record<string, unknown> & { id?: string };
+}
+
+export type ChargeOutcome =
+  | { outcome: 'charged'; transactionId: string }
+  | { outcome: 'duplicate' }
+  | { outcome: 'insufficient'; balance: number }
+  | { outcome: 'no-account' };
+
+export type CreditOutcome =
+  | { outcome: 'credited'; transactionId: string }
+  | { outcome: 'duplicate' }
+  | { outcome: 'no-account' };
+
+async function move(
+  db: Firestore,
+  markers: string,
+  m: WalletMove,
+  sign: 1 | -1,
+): Promise<ChargeOutcome | CreditOutcome> {
+  if (!(m.amount > 0) || !Number.isFinite(m.amount)) throw new Error(`amount must be positive, got ${m.amount}`);
+  if (!m.reference) throw new Error('a wallet move needs a reference');
+  const marker = db.collection(markers).doc(m.reference);
+  const profile = db.doc(profilePath(m.uid));
+  const transactions = db.collection(`Users/${m.uid}/Transactions`);
+  return db.runTransaction(async (tx) => {
+    const [done, user] = await Promise.all([tx.get(marker), tx.get(profile)]);
+    if (done.exists) return { outcome: 'duplicate' as const };
+    if (!user.exists) return { outcome: 'no-account' as const };
+    const balance = Number(user.get('balance') ?? 0);
+    if (sign < 0 && balance < m.amount) return { outcome: 'insufficient' as const, balance };
+    const entry = m.record.id ? transactions.doc(m.record.id) : transactions.doc();
+    tx.update(profile, { balance: FieldValue.increment(sign * m.amount) });
+    tx.set(marker, { uid: m.uid, amount: m.amount, transactionId: entry.id, at: FieldValue.serverTimestamp() });
+    tx.set(entry, m.record);
+    return sign < 0
+      ? { outcome: 'charged' as const, transactionId: entry.id }
+      : { outcome: 'credited' as const, transactionId: entry.id };
+  });
+}
+
+/** Takes `amount` from the wallet and writes the record, unless the reference was charged before or the balance is short. */
+export function chargeOnce(db: Firestore, m: WalletMove): Promise<ChargeOutcome> {
+  return move(db, 'DevstackCharges', m, -1) as Promise<ChargeOutcome>;
+}
+
+/** Adds `amount` to the wallet and writes the record, unless the reference was credited before. */
+export function creditOnce(db: Firestore, m: WalletMove): Promise<CreditOutcome> {
+  return move(db, 'DevstackCredits', m, 1) as Promise<CreditOutcome>;
+}

@@ -1,0 +1,102 @@
+// Helpers for the devstack tests: the running test stack, a private server instance, web SDK apps on the emulators.
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { initializeApp, deleteApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import { getApps, initializeApp as initializeAdminApp, type App } from 'firebase-admin/app';
+import { getFirestore as getAdminFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
+import { getAuth as getAdminAuth, type Auth as AdminAuth } from 'firebase-admin/auth';
+import { buildServer } from './server/app';
+import { AUTH_PROJECT_ID, createContext, type DevstackContext } from './server/context';
+import { appEnv } from './settings';
+
+export interface TestStack {
+  devstackUrl: string;
+  firestoreHost: string;
+  authHost: string;
+}
+
+/** The stack the global setup started. */
+export function testStack(): TestStack {
+  const devstackUrl = process.env['DEVSTACK_URL'];
+  const firestoreHost = process.env['FIRESTORE_EMULATOR_HOST'];
+  const authHost = process.env['FIREBASE_AUTH_EMULATOR_HOST'];
+  if (!devstackUrl || !firestoreHost || !authHost) throw new Error('the test stack is not running (global setup)');
+  return { devstackUrl, firestoreHost, authHost };
+}
+
+export interface LocalServer {
+  url: string;
+  ctx: DevstackContext;
+  close(): Promise<void>;
+}
+
+/** A server instance of this test's own, on the shared emulators, for tests that reach into its context. */
+export async function localServer(): Promise<LocalServer> {
+  const { firestoreHost, authHost } = testStack();
+  const filesRoot = await mkdtemp(path.join(os.tmpdir(), 'devstack-test-'));
+  const ctx = createContext({ firestoreHost, authHost, filesRoot });
+  const app = buildServer(ctx);
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    url,
+    ctx,
+    async close() {
+      await app.close();
+      await ctx.close();
+      await rm(filesRoot, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface WebClient {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Firestore;
+  storage: FirebaseStorage;
+  close(): Promise<void>;
+}
+
+let seq = 0;
+
+/** The web SDK set up as a local build of the app for `projectId` sets it up. */
+export function webClient(projectId: string, stack: TestStack = testStack()): WebClient {
+  const env = appEnv(stack, projectId);
+  const app = initializeApp(
+    {
+      apiKey: env['VITE_FIREBASE_API_KEY'],
+      appId: env['VITE_FIREBASE_APP_ID'],
+      projectId: env['VITE_FIREBASE_PROJECT_ID'],
+      storageBucket: env['VITE_FIREBASE_STORAGE_BUCKET'],
+      messagingSenderId: env['VITE_FIREBASE_MESSAGING_SENDER_ID'],
+    },
+    `test-${projectId}-${++seq}`,
+  );
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, env['VITE_EMULATOR_AUTH']!, { disableWarnings: true });
+  const db = getFirestore(app);
+  const [fsHost, fsPort] = env['VITE_EMULATOR_FIRESTORE']!.split(':');
+  connectFirestoreEmulator(db, fsHost!, Number(fsPort));
+  const storage = getStorage(app);
+  const [stHost, stPort] = env['VITE_EMULATOR_STORAGE']!.split(':');
+  connectStorageEmulator(storage, stHost!, Number(stPort));
+  return { app, auth, db, storage, close: () => deleteApp(app) };
+}
+
+function adminApp(projectId: string): App {
+  const name = `devstack-test-${projectId}`;
+  return getApps().find((a) => a.name === name) ?? initializeAdminApp({ projectId }, name);
+}
+
+/** firebase-admin Firestore of `projectId` on the test emulator. */
+export function adminDb(projectId: string): AdminFirestore {
+  return getAdminFirestore(adminApp(projectId));
+}
+
+/** firebase-admin Auth of the auth emulator's one project. */
+export function adminAuth(): AdminAuth {
+  return getAdminAuth(adminApp(AUTH_PROJECT_ID));
+}

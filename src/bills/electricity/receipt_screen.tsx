@@ -1,0 +1,7 @@
+// The electricity-token receipt (not built yet: a page that names itself).
+import type { ReactNode } from 'react';
+import { PlaceholderPage } from '../../shell/widgets';
+
+export function ReceiptScreen(_props: { customerId: string }): ReactNode {
+  return <PlaceholderPage title="Receipt" testId="ReceiptScreen" />;
+}

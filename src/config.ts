@@ -1,0 +1,105 @@
+// The build's settings, read once from the Vite environment and typed.
+
+export interface Config {
+  firebase: {
+    apiKey: string;
+    appId: string;
+    messagingSenderId: string;
+    projectId: string;
+    storageBucket: string;
+  };
+  emulators: { firestore: string; auth: string; storage: string };
+  backendBaseUrl: string;
+  pushBaseUrl: string;
+  pushProjectId: string;
+  pushReceptionUrl: string;
+  gatewayBaseUrl: string;
+  billProviderBaseUrl: string;
+  nameEnquiryKey: string;
+  bettingLookupKey: string;
+  electricityKey: string;
+  electricityPhone: string;
+  legacyPushServerKey: string;
+  exemptAccountEmail: string;
+  exemptAccountCode: string;
+  supportEmailAddress: string;
+  instagramPageUrl: string;
+  twitterPageUrl: string;
+  youtubePageUrl: string;
+  storeUpdateUrl: string;
+  termsOfServiceUrl: string;
+  deviceOwnerCheck: string;
+}
+
+export class MissingSettingError extends Error {
+  constructor(readonly names: string[]) {
+    super(`Missing build settings: ${names.join(', ')} (see .env.example)`);
+  }
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+/** Settings that may be empty; every other one must be present. */
+const OPTIONAL = new Set([
+  'VITE_EMULATOR_FIRESTORE',
+  'VITE_EMULATOR_AUTH',
+  'VITE_EMULATOR_STORAGE',
+  'VITE_PUSH_RECEPTION_URL',
+  'VITE_EXEMPT_ACCOUNT_EMAIL',
+  'VITE_EXEMPT_ACCOUNT_CODE',
+  'VITE_DEVICE_OWNER_CHECK',
+]);
+
+export function readConfig(env: Env): Config {
+  const missing: string[] = [];
+  const get = (name: string): string => {
+    const v = env[name];
+    const text = typeof v === 'string' ? v : '';
+    if (text === '' && !OPTIONAL.has(name)) missing.push(name);
+    return text;
+  };
+  const config: Config = {
+    firebase: {
+      apiKey: get('VITE_FIREBASE_API_KEY'),
+      appId: get('VITE_FIREBASE_APP_ID'),
+      messagingSenderId: get('VITE_FIREBASE_MESSAGING_SENDER_ID'),
+      projectId: get('VITE_FIREBASE_PROJECT_ID'),
+      storageBucket: get('VITE_FIREBASE_STORAGE_BUCKET'),
+    },
+    emulators: {
+      firestore: get('VITE_EMULATOR_FIRESTORE'),
+      auth: get('VITE_EMULATOR_AUTH'),
+      storage: get('VITE_EMULATOR_STORAGE'),
+    },
+    backendBaseUrl: get('VITE_BACKEND_BASE_URL'),
+    pushBaseUrl: get('VITE_PUSH_BASE_URL'),
+    pushProjectId: get('VITE_PUSH_PROJECT_ID'),
+    pushReceptionUrl: get('VITE_PUSH_RECEPTION_URL'),
+    gatewayBaseUrl: get('VITE_GATEWAY_BASE_URL'),
+    billProviderBaseUrl: get('VITE_BILL_PROVIDER_BASE_URL'),
+    nameEnquiryKey: get('VITE_NAME_ENQUIRY_KEY'),
+    bettingLookupKey: get('VITE_BETTING_LOOKUP_KEY'),
+    electricityKey: get('VITE_ELECTRICITY_KEY'),
+    electricityPhone: get('VITE_ELECTRICITY_PHONE'),
+    legacyPushServerKey: get('VITE_LEGACY_PUSH_SERVER_KEY'),
+    exemptAccountEmail: get('VITE_EXEMPT_ACCOUNT_EMAIL'),
+    exemptAccountCode: get('VITE_EXEMPT_ACCOUNT_CODE'),
+    supportEmailAddress: get('VITE_SUPPORT_EMAIL'),
+    instagramPageUrl: get('VITE_INSTAGRAM_URL'),
+    twitterPageUrl: get('VITE_TWITTER_URL'),
+    youtubePageUrl: get('VITE_YOUTUBE_URL'),
+    storeUpdateUrl: get('VITE_STORE_UPDATE_URL'),
+    termsOfServiceUrl: get('VITE_TERMS_URL'),
+    deviceOwnerCheck: get('VITE_DEVICE_OWNER_CHECK'),
+  };
+  if (missing.length > 0) throw new MissingSettingError(missing);
+  return config;
+}
+
+let current: Config | undefined;
+
+/** The settings of this build; throws MissingSettingError when the build lacks one. */
+export function config(): Config {
+  current ??= readConfig(import.meta.env as Env);
+  return current;
+}

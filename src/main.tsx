@@ -1,0 +1,4 @@
+import './index.css';
+import { main } from './shell/main';
+
+void main(document.getElementById('root')!);

@@ -1,0 +1,91 @@
+// Money, date and reference formats shared by every screen.
+
+const twoDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const oneDecimal = new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+const wholeGrouped = new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 });
+
+/** "#,##0.00" en_US: money everywhere. */
+export const formatMoney = (n: number): string => twoDecimals.format(n);
+/** "#,##0.0" en_US: trade prices, transfer bubbles, one data-plan list. */
+export const formatMoney1 = (n: number): string => oneDecimal.format(n);
+/** "#,###" default locale: the amount pad. */
+export const formatWhole = (n: number): string => wholeGrouped.format(n);
+
+function currencySymbol(code: string): string {
+  try {
+    const part = new Intl.NumberFormat('en-US', { style: 'currency', currency: code, currencyDisplay: 'narrowSymbol' })
+      .formatToParts(0)
+      .find((p) => p.type === 'currency');
+    return part?.value ?? code;
+  } catch {
+    return code;
+  }
+}
+
+/** The naira sign from the currency table, or "NGN" when the table has none. */
+export const currency = (): string => currencySymbol('NGN');
+
+let lastReference = 0;
+
+function nowMicros(): number {
+  const t = typeof performance !== 'undefined' ? performance.timeOrigin + performance.now() : Date.now();
+  return Math.floor(t * 1000);
+}
+
+/**
+ * Microseconds since the epoch as decimal text. Two calls never give the same text:
+ * a call within the microsecond of the previous one takes the next microsecond.
+ */
+export function referenceGen(): string {
+  let micros = nowMicros();
+  if (micros <= lastReference) micros = lastReference + 1;
+  lastReference = micros;
+  return String(micros);
+}
+
+const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
+
+/** The local date-time text with microseconds, "2024-04-12 19:14:04.221721"; text order is time order. */
+export function localDateText(date: Date = new Date(), micros?: number): string {
+  const us = micros ?? date.getMilliseconds() * 1000;
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(us, 6)}`
+  );
+}
+
+/** The current local date-time text, with the clock's microseconds. */
+export function nowDateText(): string {
+  const micros = nowMicros();
+  return localDateText(new Date(Math.floor(micros / 1000)), micros % 1_000_000);
+}
+
+/** Reads a stored date: the date-time text or a database timestamp. */
+export function parseStoredDate(value: unknown): Date | undefined {
+  if (typeof value === 'string') {
+    const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?/.exec(value);
+    if (!m) return undefined;
+    const [, y, mo, d, h, mi, s, frac = '0'] = m;
+    return new Date(+y!, +mo! - 1, +d!, +h!, +mi!, +s!, Math.floor(+frac.padEnd(6, '0') / 1000));
+  }
+  if (value && typeof value === 'object' && 'toDate' in value && typeof value.toDate === 'function') {
+    return (value as { toDate(): Date }).toDate();
+  }
+  return undefined;
+}
+
+/** A stored date as the date-time text, whichever form it was stored in. */
+export function storedDateText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  const d = parseStoredDate(value);
+  return d ? localDateText(d) : '';
+}
+
+/** "Friday, April 12 2024 7:14 PM": weekday, month and day, the year, then hour and minute. */
+export function displayDateTime(date: Date = new Date()): string {
+  const md = date.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+  const y = date.getFullYear();
+  const h = date.getHours() % 12 || 12;
+  const ampm = date.getHours() < 12 ? 'AM' : 'PM';
+  return `${md} ${y} ${h}:${pad(date.getMinutes())} ${ampm}`;
+}

@@ -1,0 +1,50 @@
+// The one HTTP client: JSON POST and PUT with headers, giving back the status and the body text.
+
+export interface HttpAnswer {
+  status: number;
+  body: string;
+}
+
+/** The request did not complete (no network, host unreachable, refused). */
+export class RequestFailedError extends Error {
+  constructor(readonly url: string, cause: unknown) {
+    super(`Request to ${url} did not complete`, { cause });
+  }
+}
+
+async function send(method: string, url: string, headers: Record<string, string>, body?: string): Promise<HttpAnswer> {
+  let response: Response;
+  try {
+    response = await fetch(url, { method, headers, body });
+  } catch (e) {
+    throw new RequestFailedError(url, e);
+  }
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (e) {
+    throw new RequestFailedError(url, e);
+  }
+  return { status: response.status, body: text };
+}
+
+/** `body` is sent as is when it is a text, else as its JSON text. */
+export function postJson(url: string, headers: Record<string, string>, body?: unknown): Promise<HttpAnswer> {
+  return send('POST', url, headers, body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body));
+}
+
+export function putJson(url: string, headers: Record<string, string>, body?: unknown): Promise<HttpAnswer> {
+  return send('PUT', url, headers, body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body));
+}
+
+/** Parses an answer body as a JSON object, or gives undefined when it is not one. */
+export function jsonObject(text: string): Record<string, unknown> | undefined {
+  try {
+    const v: unknown = JSON.parse(text);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;

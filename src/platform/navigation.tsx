@@ -1,0 +1,291 @@
+// The one navigation stack: pages, modal bottom sheets and dialogs as routes, with the back key.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { SnackBarQueue, ToastQueue, SnackBarHost, ToastHost } from './feedback';
+import styles from './navigation.module.css';
+
+export type RouteKind = 'page' | 'sheet' | 'dialog';
+
+export interface SheetOptions {
+  /** Height as a fraction of the screen; undefined lets the content decide. */
+  heightFraction?: number;
+  topRadius?: number;
+  dismissOnTapOutside?: boolean;
+  dismissOnDrag?: boolean;
+  dismissOnBack?: boolean;
+  fullWidth?: boolean;
+  background?: string;
+}
+
+export interface DialogOptions {
+  barrierColor?: string;
+  barrierOpacity?: number;
+  dismissOnTapOutside?: boolean;
+  dismissOnBack?: boolean;
+  /** Scale-and-fade opening of the animated dialogs. */
+  animated?: boolean;
+}
+
+export interface Route {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly name: string;
+  readonly build: () => ReactNode;
+  readonly sheet?: SheetOptions;
+  readonly dialog?: DialogOptions;
+  readonly dismissOnBack: boolean;
+  resolve: (result: unknown) => void;
+}
+
+type Listener = () => void;
+
+let nextRouteId = 1;
+
+export class Navigator {
+  private routes: readonly Route[] = [];
+  private listeners = new Set<Listener>();
+  readonly snackBars = new SnackBarQueue();
+  readonly toasts = new ToastQueue();
+  /** Called when back is pressed on the last page: the app is left. */
+  onExit: () => void = () => {};
+
+  subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  get stack(): readonly Route[] {
+    return this.routes;
+  }
+
+  get top(): Route | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  /** Names of the routes from bottom to top; handy in tests. */
+  names(): string[] {
+    return this.routes.map((r) => r.name);
+  }
+
+  private set(routes: readonly Route[]): void {
+    this.routes = routes;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private add<T>(partial: Omit<Route, 'id' | 'resolve'>, replace: boolean): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const route: Route = { ...partial, id: nextRouteId++, resolve: resolve as (r: unknown) => void };
+      const removed = replace ? this.routes : [];
+      this.set(replace ? [route] : [...this.routes, route]);
+      for (const r of removed) r.resolve(undefined);
+    });
+  }
+
+  push<T = unknown>(name: string, build: () => ReactNode): Promise<T | undefined> {
+    return this.add<T>({ kind: 'page', name, build, dismissOnBack: true }, false);
+  }
+
+  /** Push a page and remove every route below it. */
+  replaceAll<T = unknown>(name: string, build: () => ReactNode): Promise<T | undefined> {
+    return this.add<T>({ kind: 'page', name, build, dismissOnBack: true }, true);
+  }
+
+  showModalBottomSheet<T = unknown>(
+    name: string,
+    build: () => ReactNode,
+    options: SheetOptions = {},
+  ): Promise<T | undefined> {
+    const sheet: SheetOptions = {
+      dismissOnTapOutside: true,
+      dismissOnDrag: true,
+      dismissOnBack: true,
+      ...options,
+    };
+    return this.add<T>({ kind: 'sheet', name, build, sheet, dismissOnBack: sheet.dismissOnBack ?? true }, false);
+  }
+
+  showDialog<T = unknown>(name: string, build: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    const dialog: DialogOptions = { dismissOnTapOutside: true, dismissOnBack: true, ...options };
+    return this.add<T>({ kind: 'dialog', name, build, dialog, dismissOnBack: dialog.dismissOnBack ?? true }, false);
+  }
+
+  /** Remove the top route, handing `result` to whoever opened it. */
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (!top) return;
+    this.set(this.routes.slice(0, -1));
+    top.resolve(result);
+  }
+
+  /** Remove one given route wherever it stands (a route closing itself). */
+  remove(route: Route, result?: unknown): void {
+    if (!this.routes.includes(route)) return;
+    this.set(this.routes.filter((r) => r !== route));
+    route.resolve(result);
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  /** The back key: closes the top route when it allows it; on the last page leaves the app. */
+  back(): void {
+    const top = this.top;
+    if (!top) return;
+    if (!top.dismissOnBack) return;
+    if (this.routes.length === 1) {
+      this.onExit();
+      return;
+    }
+    this.pop();
+  }
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside NavigatorHost');
+  return nav;
+}
+
+/** The route this component is rendered in. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route;
+}
+
+export function useStack(nav: Navigator): readonly Route[] {
+  return useSyncExternalStore(nav.subscribe, () => nav.stack);
+}
+
+export function NavigatorHost({ navigator }: { navigator: Navigator }): ReactNode {
+  const routes = useStack(navigator);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        navigator.back();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
+
+  let lastPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') lastPage = i;
+  });
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.screen}>
+        {routes.map((route, i) => (
+          <RouteContext.Provider key={route.id} value={route}>
+            <RouteFrame
+              navigator={navigator}
+              route={route}
+              hidden={route.kind === 'page' ? i < lastPage : i < lastPage}
+              isTop={i === routes.length - 1}
+            />
+          </RouteContext.Provider>
+        ))}
+        <SnackBarHost queue={navigator.snackBars} />
+        <ToastHost queue={navigator.toasts} />
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteFrame({
+  navigator,
+  route,
+  hidden,
+  isTop,
+}: {
+  navigator: Navigator;
+  route: Route;
+  hidden: boolean;
+  isTop: boolean;
+}): ReactNode {
+  // Routes under the top page stay mounted, as a stack keeps them, but are not shown.
+  if (route.kind === 'page') {
+    return (
+      <div className={styles.page} hidden={hidden} aria-hidden={!isTop || undefined} data-route={route.name}>
+        {route.build()}
+      </div>
+    );
+  }
+  if (route.kind === 'sheet') {
+    const o = route.sheet ?? {};
+    const style: CSSProperties = {
+      height: o.heightFraction ? `${o.heightFraction * 100}%` : undefined,
+      borderTopLeftRadius: o.topRadius,
+      borderTopRightRadius: o.topRadius,
+      background: o.background,
+    };
+    return (
+      <div className={styles.sheetLayer} hidden={hidden} data-route={route.name}>
+        <div
+          className={styles.sheetBarrier}
+          data-testid="sheet-barrier"
+          onClick={() => o.dismissOnTapOutside && navigator.remove(route)}
+        />
+        <div
+          role="dialog"
+          aria-modal="true"
+          className={styles.sheet}
+          style={style}
+          onPointerDown={(e) => dragStart(e, route, navigator)}
+        >
+          {o.dismissOnDrag && <div className={styles.dragHandle} data-testid="sheet-drag-handle" />}
+          <div className={styles.sheetBody}>{route.build()}</div>
+        </div>
+      </div>
+    );
+  }
+  const o = route.dialog ?? {};
+  const barrier = `color-mix(in srgb, ${o.barrierColor ?? 'black'} ${Math.round((o.barrierOpacity ?? 0.54) * 100)}%, transparent)`;
+  return (
+    <div className={styles.dialogLayer} hidden={hidden} data-route={route.name}>
+      <div
+        className={styles.dialogBarrier}
+        data-testid="dialog-barrier"
+        style={{ background: barrier }}
+        onClick={() => o.dismissOnTapOutside && navigator.remove(route)}
+      />
+      <div role="alertdialog" aria-modal="true" className={o.animated ? styles.dialogAnimated : styles.dialog}>
+        {route.build()}
+      </div>
+    </div>
+  );
+}
+
+// A downward drag of more than a quarter of the sheet's height closes it.
+function dragStart(e: React.PointerEvent<HTMLDivElement>, route: Route, nav: Navigator): void {
+  if (!route.sheet?.dismissOnDrag) return;
+  const target = e.target as HTMLElement;
+  if (!target.dataset['testid']?.startsWith('sheet-drag-handle')) return;
+  const sheet = e.currentTarget;
+  const startY = e.clientY;
+  const height = sheet.getBoundingClientRect().height || 1;
+  const move = (ev: PointerEvent): void => {
+    sheet.style.transform = `translateY(${Math.max(0, ev.clientY - startY)}px)`;
+  };
+  const up = (ev: PointerEvent): void => {
+    window.removeEventListener('pointermove', move);
+    window.removeEventListener('pointerup', up);
+    sheet.style.transform = '';
+    if (ev.clientY - startY > height / 4) nav.remove(route);
+  };
+  window.addEventListener('pointermove', move);
+  window.addEventListener('pointerup', up);
+}

@@ -1,0 +1,152 @@
+// The animated outcome and confirmation dialogs. Each button closes its dialog first, then acts.
+import type { ReactNode } from 'react';
+import { useNavigator, useRoute, type Navigator } from '../../platform/navigation';
+import { auth } from '../../platform/firebase';
+import { replaceStackWith } from '../routes';
+import { colors } from '../theme';
+import styles from './alertdialog.module.css';
+
+interface DialogButton {
+  label: 'Ok' | 'Cancel';
+  color: string;
+  action?: () => void;
+}
+
+interface AnimatedDialogProps {
+  header: 'success' | 'error' | 'none';
+  title?: string;
+  message: string;
+  messageColor?: string;
+  buttons: DialogButton[];
+}
+
+function AnimatedDialog({ header, title, message, messageColor, buttons }: AnimatedDialogProps): ReactNode {
+  const nav = useNavigator();
+  const route = useRoute();
+  return (
+    <div className={styles.box} data-testid={`animated-dialog-${header}`}>
+      {header === 'success' && <div className={styles.success} aria-label="success" role="img" />}
+      {header === 'error' && <div className={styles.error} aria-label="error" role="img" />}
+      {title && <h3 className={styles.title}>{title}</h3>}
+      <p className={styles.message} style={{ color: messageColor }}>
+        {message}
+      </p>
+      <div className={styles.buttons}>
+        {buttons.map((b) => (
+          <button
+            key={b.label}
+            type="button"
+            className={styles.button}
+            style={{ background: b.color }}
+            onClick={() => {
+              nav.remove(route);
+              b.action?.();
+            }}
+          >
+            {b.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function show(nav: Navigator, name: string, props: AnimatedDialogProps, tapOutsideCloses = false): Promise<unknown> {
+  return nav.showDialog(name, () => <AnimatedDialog {...props} />, {
+    animated: true,
+    barrierColor: 'black',
+    barrierOpacity: 0.54,
+    dismissOnBack: true,
+    dismissOnTapOutside: tapOutsideCloses,
+  });
+}
+
+const pops = (nav: Navigator, n: number) => () => {
+  for (let i = 0; i < n; i++) nav.pop();
+};
+
+export function showAlertForSuccessfulTask(nav: Navigator, message: string): Promise<unknown> {
+  return show(nav, 'showAlertForSuccessfulTask', {
+    header: 'success',
+    message,
+    buttons: [{ label: 'Ok', color: colors.success, action: pops(nav, 1) }],
+  });
+}
+
+export function showAlertForSuccessfulTaskData(nav: Navigator, message: string): Promise<unknown> {
+  return show(nav, 'showAlertForSuccessfulTaskData', {
+    header: 'success',
+    message,
+    buttons: [{ label: 'Ok', color: colors.success, action: pops(nav, 2) }],
+  });
+}
+
+export function showAlertForFailedTask(nav: Navigator, message: string): Promise<unknown> {
+  return show(nav, 'showAlertForFailedTask', {
+    header: 'error',
+    message,
+    messageColor: colors.failure,
+    buttons: [{ label: 'Cancel', color: colors.failure, action: pops(nav, 1) }],
+  });
+}
+
+export function showAlertForFailedTaskData(nav: Navigator): Promise<unknown> {
+  return show(nav, 'showAlertForFailedTaskData', {
+    header: 'error',
+    message: 'Data purchase failed, please try again later',
+    messageColor: colors.failure,
+    buttons: [{ label: 'Ok', color: colors.failure, action: pops(nav, 2) }],
+  });
+}
+
+export function showAlertCustomizedForTaskApproval(nav: Navigator): Promise<unknown> {
+  return show(
+    nav,
+    'showAlertCustomizedForTaskApproval',
+    {
+      header: 'success',
+      title: 'Status',
+      message: 'Task verified successfully',
+      buttons: [{ label: 'Ok', color: colors.success, action: pops(nav, 1) }],
+    },
+    true,
+  );
+}
+
+export function showAlertForAccountDelete(nav: Navigator): Promise<unknown> {
+  return show(nav, 'showAlertForAccountDelete', {
+    header: 'none',
+    message:
+      'You are initiating account deletion, all user details will be deleted and cannot be recovered.',
+    buttons: [
+      { label: 'Ok', color: colors.success, action: () => void showAlertForAccountDelete2(nav) },
+      { label: 'Cancel', color: colors.failure },
+    ],
+  });
+}
+
+export function showAlertForAccountDelete2(nav: Navigator): Promise<unknown> {
+  return show(nav, 'showAlertForAccountDelete2', {
+    header: 'none',
+    message: 'Your account will be deleted within 30 days, you can appeal for retention within this period.',
+    buttons: [{ label: 'Ok', color: colors.success, action: () => replaceStackWith(nav, 'SignUp') }],
+  });
+}
+
+export function showAlertForLogOut(nav: Navigator): Promise<unknown> {
+  return show(nav, 'showAlertForLogOut', {
+    header: 'none',
+    message: 'You are initiating a logout',
+    buttons: [
+      {
+        label: 'Ok',
+        color: colors.button,
+        action: () => {
+          void auth().signOut();
+          replaceStackWith(nav, 'SignIn');
+        },
+      },
+      { label: 'Cancel', color: colors.failure },
+    ],
+  });
+}

@@ -1,0 +1,143 @@
+// Start-up: the cloud app, the broadcast topic, push reception, then the root screen.
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { initFirebase } from '../platform/firebase';
+import { Navigator, NavigatorHost } from '../platform/navigation';
+import { device, type NotificationChannel, type RemoteMessage } from '../platform/device';
+import { notices } from '../platform/device/notices';
+import { MissingSettingError } from '../config';
+import { BROADCAST_TOPIC } from './push_senders';
+import { registerRootPages } from './routes';
+import { rootPages } from './root_pages';
+import { Splash } from './screens/splash_screen';
+import styles from './main.module.css';
+
+export const channel: NotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  importance: 5,
+  badge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+};
+
+/** Joins this device to the broadcast topic. */
+export async function MultipleDevices(): Promise<void> {
+  await device().push.subscribeToTopic(BROADCAST_TOPIC);
+}
+
+/** Runs in its own context for pushes that arrive in the background: it only brings the cloud app up. */
+export async function firebaseMessagingBackgroundHandler(_message: RemoteMessage): Promise<void> {
+  initFirebase();
+}
+
+/** A 32-bit hash of the notification part, its id on the device. */
+export function hashCode(value: unknown): number {
+  const s = JSON.stringify(value) ?? '';
+  let h = 0;
+  for (let i = 0; i < s.length; i++) h = (Math.imul(31, h) + s.charCodeAt(i)) | 0;
+  return h;
+}
+
+/** Posts a push that arrived in the foreground as a local notification; data-only pushes are dropped. */
+export function showForegroundPush(message: RemoteMessage): void {
+  const n = message.notification;
+  if (!n || !n.android) return;
+  void device()
+    .notifications.post({
+      id: hashCode(n),
+      title: n.title ?? '',
+      body: n.body ?? '',
+      channelId: channel.id,
+      channelName: channel.name,
+      smallIcon: '@drawable/kavlolauncher',
+      color: 0xff721c09,
+      autoCancel: true,
+      showWhen: true,
+    })
+    .catch(() => {});
+}
+
+function NoticeHost(): ReactNode {
+  const items = useSyncExternalStore(notices.subscribe, notices.get);
+  if (items.length === 0) return null;
+  return (
+    <div className={styles.notices} aria-live="polite">
+      {items.map((n) => (
+        <button
+          key={n.id}
+          type="button"
+          className={styles.notice}
+          data-testid="local-notification"
+          onClick={() => notices.dismiss(n.id)}
+        >
+          <strong>{n.title}</strong>
+          <span>{n.body}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function MyApp({ navigator }: { navigator: Navigator }): ReactNode {
+  useEffect(() => device().push.onMessage(showForegroundPush), []);
+  useEffect(() => device().lifecycle.onBackButton(() => navigator.back()), [navigator]);
+  return (
+    <div className={styles.app} lang="en-US">
+      <NavigatorHost navigator={navigator} />
+      <NoticeHost />
+    </div>
+  );
+}
+
+export function createAppNavigator(): Navigator {
+  const nav = new Navigator();
+  nav.onExit = () => device().lifecycle.exit();
+  void nav.push('Splash', () => <Splash />);
+  return nav;
+}
+
+function StartupError({ message }: { message: string }): ReactNode {
+  return (
+    <div role="alert" className={styles.startupError}>
+      <h1>The app cannot start</h1>
+      <p>{message}</p>
+    </div>
+  );
+}
+
+async function step(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    // A push step that fails (permission refused, no push in this browser) must not keep the app from starting.
+    console.debug(`start-up step "${name}" failed:`, e);
+  }
+}
+
+export async function main(container: HTMLElement): Promise<void> {
+  const root = createRoot(container);
+  try {
+    initFirebase();
+  } catch (e) {
+    root.render(<StartupError message={e instanceof MissingSettingError ? e.message : String(e)} />);
+    return;
+  }
+  void MultipleDevices().catch((e: unknown) => console.debug('topic subscription failed', e));
+  device().push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+  await step('notification channel', () => device().notifications.ensureChannel(channel));
+  await step('foreground presentation', () =>
+    device().push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }),
+  );
+  await step('notification permission', () =>
+    device().push.requestPermission({ alert: true, badge: true, sound: true }),
+  );
+  registerRootPages(rootPages);
+  root.render(<App />);
+}
+
+function App(): ReactNode {
+  const [nav] = useState(createAppNavigator);
+  return <MyApp navigator={nav} />;
+}

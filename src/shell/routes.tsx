@@ -1,0 +1,19 @@
+// The pages that replace the whole stack (sign-in, sign-up, welcome back, the signed-in shell),
+// bound late so that dialogs and guards can open them without importing every screen.
+import type { ReactNode } from 'react';
+import type { Navigator } from '../platform/navigation';
+
+export type RootPage = 'SignIn' | 'SignUp' | 'WelcomeBack' | 'BottomNavBar';
+
+let builders: Partial<Record<RootPage, () => ReactNode>> = {};
+
+export function registerRootPages(pages: Record<RootPage, () => ReactNode>): void {
+  builders = { ...pages };
+}
+
+/** Push `page` and remove every route below it. */
+export function replaceStackWith(nav: Navigator, page: RootPage): void {
+  const build = builders[page];
+  if (!build) throw new Error(`root page ${page} is not registered`);
+  void nav.replaceAll(page, build);
+}

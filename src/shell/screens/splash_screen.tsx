@@ -1,0 +1,39 @@
+// The first page: asks for notification permission again, then replaces the stack by who is signed in.
+import { useEffect, type ReactNode } from 'react';
+import { useNavigator } from '../../platform/navigation';
+import { auth } from '../../platform/firebase';
+import { device } from '../../platform/device';
+import { assetUrl } from '../../platform/assets';
+import { replaceStackWith } from '../routes';
+
+export function Splash(): ReactNode {
+  const nav = useNavigator();
+
+  useEffect(() => {
+    void device()
+      .push.requestPermission({ alert: true, badge: true, sound: true })
+      .catch((e: unknown) => console.debug('notification permission request failed', e));
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    const a = auth();
+    // The web SDK restores a saved sign-in asynchronously; wait for it before deciding.
+    void a.authStateReady().then(() => {
+      if (!live) return;
+      replaceStackWith(nav, a.currentUser ? 'WelcomeBack' : 'SignUp');
+    });
+    return () => {
+      live = false;
+    };
+  }, [nav]);
+
+  return (
+    <div data-testid="splash" style={{ background: 'white', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 56, background: 'white' }} />
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <img src={assetUrl('assets/splashscreen.png')} alt="splash" style={{ height: 110, objectFit: 'contain' }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,107 @@
+// Device features for screen tests: each records what the app asked of it and answers as the test sets.
+import { setDevice, type Device, type LocalNotification, type RemoteMessage, type Connection, type LifecycleState, type PickedFile, type Contact, type PermissionState } from '../src/platform/device';
+
+export interface FakeDevice {
+  device: Device;
+  ownerCheck: { supported: boolean; biometrics: boolean; confirms: boolean; reasons: string[]; options: unknown[] };
+  topics: string[];
+  permissionRequests: number;
+  token: string;
+  posted: LocalNotification[];
+  channels: string[];
+  connection: Connection;
+  preferences: Map<string, string>;
+  opened: string[];
+  copied: string[];
+  shared: { names: string[]; text: string }[];
+  contacts: { status: PermissionState; afterRequest: PermissionState; list: Contact[]; requests: number };
+  nextPick: PickedFile | null;
+  /** Delivers a push as the messaging service would while the app is in the foreground. */
+  emitPush(m: RemoteMessage): void;
+  emitLifecycle(s: LifecycleState): void;
+}
+
+export function installFakeDevice(): FakeDevice {
+  const pushListeners = new Set<(m: RemoteMessage) => void>();
+  const lifecycleListeners = new Set<(s: LifecycleState) => void>();
+  const f: FakeDevice = {
+    ownerCheck: { supported: true, biometrics: true, confirms: true, reasons: [], options: [] },
+    topics: [],
+    permissionRequests: 0,
+    token: 'test-device-token',
+    posted: [],
+    channels: [],
+    connection: 'wifi',
+    preferences: new Map(),
+    opened: [],
+    copied: [],
+    shared: [],
+    contacts: { status: 'granted', afterRequest: 'granted', list: [], requests: 0 },
+    nextPick: null,
+    emitPush: (m) => pushListeners.forEach((l) => l(m)),
+    emitLifecycle: (s) => lifecycleListeners.forEach((l) => l(s)),
+    device: undefined as unknown as Device,
+  };
+  f.device = {
+    deviceOwner: {
+      isDeviceSupported: async () => f.ownerCheck.supported,
+      canCheckBiometrics: async () => f.ownerCheck.biometrics,
+      authenticate: async (reason, options) => {
+        f.ownerCheck.reasons.push(reason);
+        f.ownerCheck.options.push(options);
+        return f.ownerCheck.confirms;
+      },
+    },
+    contacts: {
+      status: async () => f.contacts.status,
+      request: async () => {
+        f.contacts.requests++;
+        return f.contacts.afterRequest;
+      },
+      list: async () => f.contacts.list,
+    },
+    imagePicker: { pick: async () => f.nextPick },
+    filePick: { pickImage: async () => f.nextPick },
+    share: {
+      shareFiles: async (files, text) => {
+        f.shared.push({ names: files.map((x) => x.name), text });
+      },
+    },
+    clipboard: { write: async (t) => void f.copied.push(t) },
+    haptics: { tap: async () => {} },
+    urls: { open: async (u) => (f.opened.push(u), true) },
+    preferences: {
+      get: async (k) => f.preferences.get(k) ?? null,
+      set: async (k, v) => void f.preferences.set(k, v),
+      remove: async (k) => void f.preferences.delete(k),
+    },
+    reachability: { current: async () => f.connection },
+    notifications: {
+      ensureChannel: async (c) => void f.channels.push(c.id),
+      post: async (n) => void f.posted.push(n),
+    },
+    push: {
+      subscribeToTopic: async (t) => void f.topics.push(t),
+      getToken: async () => f.token,
+      requestPermission: async () => (f.permissionRequests++, 'granted'),
+      setForegroundPresentationOptions: async () => {},
+      onMessage: (l) => {
+        pushListeners.add(l);
+        return () => pushListeners.delete(l);
+      },
+      setBackgroundHandler: () => {},
+    },
+    capture: { toPng: async () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }) },
+    tempFiles: { write: async (name, blob) => ({ name, path: `tmp/${name}`, blob }) },
+    lifecycle: {
+      onStateChange: (l) => {
+        lifecycleListeners.add(l);
+        return () => lifecycleListeners.delete(l);
+      },
+      onBackButton: () => () => {},
+      exit: () => {},
+    },
+  };
+  setDevice(f.device);
+  return f;
+}

@@ -1,0 +1,36 @@
+// Mounts the app's navigation stack for a screen test, against the emulators and devstack.
+import type { ReactNode } from 'react';
+import { render, type RenderResult } from '@testing-library/react';
+import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { Navigator } from '../src/platform/navigation';
+import { auth } from '../src/platform/firebase';
+import { MyApp } from '../src/shell/main';
+import { registerRootPages } from '../src/shell/routes';
+import { rootPages } from '../src/shell/root_pages';
+import type { TestUser } from './admin';
+
+export interface Rendered extends RenderResult {
+  nav: Navigator;
+}
+
+/** Renders the app shell with `first` as the only page (or an empty stack). */
+export function renderApp(first?: { name: string; build: () => ReactNode }): Rendered {
+  registerRootPages(rootPages);
+  const nav = new Navigator();
+  if (first) void nav.push(first.name, first.build);
+  const utils = render(<MyApp navigator={nav} />);
+  return { nav, ...utils };
+}
+
+/** A plain page under the screen being tested, so pops have somewhere to land. */
+export function Home(): ReactNode {
+  return <div data-testid="home">home</div>;
+}
+
+export async function signInAs(user: TestUser): Promise<void> {
+  await signInWithEmailAndPassword(auth(), user.email, user.password);
+}
+
+export async function signOutUser(): Promise<void> {
+  await signOut(auth());
+}

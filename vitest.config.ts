@@ -1,0 +1,42 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// One run, three projects: pure/screen tests in jsdom, devstack tests in node,
+// and the browser roads (node, driving Chromium) one file at a time.
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    globalSetup: ['tests/global-setup.ts'],
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          setupFiles: ['tests/setup-app.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'devstack',
+          environment: 'node',
+          include: ['devstack/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'roads',
+          environment: 'node',
+          include: ['tests/e2e/**/*.test.ts'],
+          fileParallelism: false,
+          testTimeout: 120_000,
+        },
+      },
+    ],
+  },
+});
