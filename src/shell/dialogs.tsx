@@ -113,24 +113,21 @@ function StyledContent({ kind, message }: { kind: 'success' | 'failure'; message
   );
 }
 
-export function snackBarForSuccessTask(nav: Navigator): void {
+function showStyledSnackBar(nav: Navigator, kind: 'success' | 'failure', message: string): void {
   nav.snackBars.hideCurrent();
   nav.snackBars.show({
     transparent: true,
     durationMs: 1000,
     width: 350,
     dismissDirection: 'down',
-    content: <StyledContent kind="success" message="Account number copied" />,
+    content: <StyledContent kind={kind} message={message} />,
   });
 }
 
+export function snackBarForSuccessTask(nav: Navigator): void {
+  showStyledSnackBar(nav, 'success', 'Account number copied');
+}
+
 export function showSnackBarForMovieCashOut(nav: Navigator, message: string): void {
-  nav.snackBars.hideCurrent();
-  nav.snackBars.show({
-    transparent: true,
-    durationMs: 1000,
-    width: 350,
-    dismissDirection: 'down',
-    content: <StyledContent kind="failure" message={message} />,
-  });
+  showStyledSnackBar(nav, 'failure', message);
 }
