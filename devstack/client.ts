@@ -116,3 +116,27 @@ export async function openPushStream(devstackUrl: string, projectId: string, tok
     close: () => abort.abort(),
   };
 }
+
+export interface ScriptedAnswer {
+  /** The path after `/p/{projectId}`, e.g. "/authkavlo/loginUser". */
+  path: string;
+  status: number;
+  /** The answer's text exactly ("" when not given). */
+  body?: string;
+  contentType?: string;
+  /** How many requests get it (1 when not given). */
+  times?: number;
+}
+
+/** The next requests to `answer.path` get this status and body instead of the stand-in's own answer. */
+export async function scriptAnswer(devstackUrl: string, projectId: string, answer: ScriptedAnswer): Promise<void> {
+  await call(`${base(devstackUrl, projectId)}/answers`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(answer),
+  });
+}
+
+export async function clearScriptedAnswers(devstackUrl: string, projectId: string): Promise<void> {
+  await call(`${base(devstackUrl, projectId)}/answers`, { method: 'DELETE' });
+}

@@ -34,8 +34,8 @@ describe('request log', () => {
     ]);
     expect(log[0]!.headers['private-key']).toBe('k1');
     expect(log[0]!.headers['content-type']).toBe('application/json');
-    // Nothing answers these paths yet; the log still says what was answered.
-    expect(log.map((r) => r.status)).toEqual([404, 404, 404]);
+    // The log says what was answered: the sign-in stand-in refuses this body, the other two have no route.
+    expect(log.map((r) => r.status)).toEqual([400, 404, 404]);
     expect(Date.parse(log[0]!.time)).not.toBeNaN();
   });
 

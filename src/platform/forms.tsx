@@ -54,6 +54,8 @@ export interface TextFieldProps
   onChange?: (text: string) => void;
   label?: string;
   validator?: Validator;
+  /** Once typed into, the field shows its validator's text on every change. */
+  autoValidate?: boolean;
   /** Applied to every change before it reaches the value (e.g. digitsOnly). */
   inputFilter?: (text: string) => string;
   maxLength?: number;
@@ -69,6 +71,7 @@ export function TextField({
   onChange,
   label,
   validator,
+  autoValidate,
   inputFilter,
   maxLength,
   prefix,
@@ -98,6 +101,7 @@ export function TextField({
   const change = (raw: string): void => {
     let text = inputFilter ? inputFilter(raw) : raw;
     if (maxLength !== undefined && text.length > maxLength) text = text.slice(0, maxLength);
+    if (autoValidate) setError(validator?.(text) || null);
     onChange?.(text);
   };
 

@@ -1,7 +1,55 @@
-// Dashboard (built with the account screens).
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../widgets';
+// The signed-in user's root page: one tab page at a time above the bar of three tabs.
+import { useState, type ReactNode } from 'react';
+import { ValueNotifier, useValue } from '../../platform/notifier';
+import { assetUrl } from '../../platform/assets';
+import { DashBoard } from '../../wallet/screens/dashboard';
+import { Services } from '../../wallet/screens/services';
+import { Influencers } from './influencers';
+import { Profile } from './profile';
+import { colors } from '../theme';
+import { DashboardIcon } from './account_widgets';
+import styles from './account.module.css';
+
+/** Pages at tab indexes 1, 2 and 3; index 0 is a dashboard made with the tab-index notifier. */
+const pages: ReadonlyArray<() => ReactNode> = [() => <Services />, () => <Influencers />, () => <Profile />];
+
+const tabs: ReadonlyArray<{ index: number; label: string; image?: string }> = [
+  { index: 0, label: 'Dashboard' },
+  { index: 1, label: 'Services', image: 'assets/servicesicon.png' },
+  { index: 3, label: 'Account', image: 'assets/profileicon.png' },
+];
+
+function TabImage({ path, color }: { path: string; color: string }): ReactNode {
+  const url = `url("${assetUrl(path)}")`;
+  return <span className={styles.tabImage} style={{ backgroundColor: color, maskImage: url, WebkitMaskImage: url }} />;
+}
 
 export function BottomNavBar(): ReactNode {
-  return <PlaceholderPage title="BottomNavBar" testId="BottomNavBar" />;
+  const [tabIndex] = useState(() => new ValueNotifier(0));
+  const index = useValue(tabIndex);
+
+  return (
+    <div data-testid="BottomNavBar" className={styles.shell}>
+      <div className={styles.tabBody}>{index === 0 ? <DashBoard tabIndex={tabIndex} /> : pages[index - 1]?.()}</div>
+      <nav className={styles.tabs} aria-label="Tabs">
+        {tabs.map((t) => {
+          const color = index === t.index ? colors.selectedTab : colors.grey;
+          return (
+            <button
+              key={t.index}
+              type="button"
+              className={styles.tab}
+              style={{ color }}
+              aria-current={index === t.index ? 'page' : undefined}
+              data-testid={`tab-${t.label.toLowerCase()}`}
+              onClick={() => (tabIndex.value = t.index)}
+            >
+              {t.image ? <TabImage path={t.image} color={color} /> : <DashboardIcon color={color} />}
+              <span>{t.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
 }

@@ -1,7 +1,151 @@
-// Sign up (built with the account screens).
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../widgets';
+// Sign-up: the new customer's address, names and password; the backend mails a four-digit code for the code page.
+import { useState, type ReactNode } from 'react';
+import { useNavigator } from '../../platform/navigation';
+import { Form, TextField, useForm } from '../../platform/forms';
+import { JSON_HEADERS, postJson } from '../../platform/http';
+import { assetUrl } from '../../platform/assets';
+import { config } from '../../config';
+import { showAlertDialogNew } from '../dialogs';
+import { showLoading } from '../models/loadingwidget';
+import { replaceStackWith } from '../routes';
+import { drawCode } from './code_page';
+import { VerifyEmailPage } from './verify_email';
+import { EmailIcon, EyeToggle, launchUrl, sixCharacterPassword } from './account_widgets';
+import styles from './account.module.css';
+
+export const validatePass = (value: string): string | null => (value === '' ? 'required' : null);
+
+
+function FieldImage({ path }: { path: string }): ReactNode {
+  return <img src={assetUrl(path)} alt="" width={20} height={20} />;
+}
 
 export function SignUp(): ReactNode {
-  return <PlaceholderPage title="SignUp" testId="SignUp" />;
+  const nav = useNavigator();
+  const form = useForm();
+  const [email, setEmail] = useState('');
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [termsMessage, setTermsMessage] = useState(false);
+
+  const sendEmailVerification = async (emailCode: string): Promise<void> => {
+    let answer;
+    try {
+      answer = await postJson(`${config().backendBaseUrl}/authkavlo/sendemail`, JSON_HEADERS, {
+        email,
+        emailCode,
+        lastName,
+      });
+    } catch {
+      answer = undefined;
+    }
+    setBusy(false);
+    if (answer?.status === 200) {
+      void nav.replaceAll('VerifyEmailPage', () => (
+        <VerifyEmailPage email={email} firstName={firstName} lastName={lastName} emailCode={emailCode} password={password} />
+      ));
+      return;
+    }
+    nav.pop();
+    void showAlertDialogNew(nav, answer?.status === 500 ? answer.body : 'Something went wrong');
+  };
+
+  const signUp = (): void => {
+    if (busy) return;
+    const code = drawCode(4);
+    if (!termsAccepted) {
+      setTermsMessage(true);
+      return;
+    }
+    if (!form.validate()) return;
+    setBusy(true);
+    showLoading(nav);
+    void sendEmailVerification(code);
+  };
+
+  return (
+    <div data-testid="SignUp" className={styles.brandPage}>
+      <div className={styles.card}>
+        <h1 className={styles.heading}>Sign Up</h1>
+        <Form form={form}>
+          <TextField
+            label="Email"
+            inputMode="email"
+            autoComplete="email"
+            testId="signup-email"
+            prefix={<EmailIcon />}
+            value={email}
+            onChange={setEmail}
+            autoValidate
+            validator={validatePass}
+          />
+          <div className={styles.row}>
+            <TextField
+              label="first name"
+              testId="signup-first-name"
+              prefix={<FieldImage path="assets/personIcon.png" />}
+              value={firstName}
+              onChange={setFirstName}
+              autoValidate
+              validator={validatePass}
+            />
+            <TextField
+              label="last name"
+              testId="signup-last-name"
+              prefix={<FieldImage path="assets/personIcon.png" />}
+              value={lastName}
+              onChange={setLastName}
+              autoValidate
+              validator={validatePass}
+            />
+          </div>
+          <TextField
+            label="Password"
+            type={hidden ? 'password' : 'text'}
+            autoComplete="new-password"
+            testId="signup-password"
+            prefix={<FieldImage path="assets/key.png" />}
+            suffix={<EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+            value={password}
+            onChange={setPassword}
+            autoValidate
+            validator={sixCharacterPassword}
+          />
+        </Form>
+        <div className={styles.terms}>
+          <input
+            type="checkbox"
+            aria-label="Accept the terms and conditions"
+            data-testid="signup-terms"
+            checked={termsAccepted}
+            onChange={(e) => {
+              setTermsAccepted(e.target.checked);
+              if (e.target.checked) setTermsMessage(false);
+            }}
+          />
+          <button type="button" className={styles.link} onClick={() => launchUrl(config().termsOfServiceUrl)}>
+            Terms and Conditions
+          </button>
+        </div>
+        {busy ? (
+          <div className={styles.busyText}>Please wait</div>
+        ) : (
+          <button type="button" className={styles.primary} data-testid="signup-submit" onClick={signUp}>
+            Sign up
+          </button>
+        )}
+        {termsMessage && <p className={styles.termsMessage}>Accept the terms and conditions to proceed..</p>}
+        <div className={styles.footer}>
+          <span>Have an account?</span>
+          <button type="button" className={styles.link} onClick={() => replaceStackWith(nav, 'SignIn')}>
+            Sign in
+          </button>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { clearScriptedAnswers, mailbox, requests, resetProject, scriptAnswer } from '../client';
+import { customer } from '../seed/accounts';
+import { testStack } from '../testing';
+
+const { devstackUrl } = testStack();
+const pid = 'demo-ds-scripted';
+const login = { email: customer.email, password: '', emailCode: '123456' };
+
+function post(path: string, body: unknown = login): Promise<Response> {
+  return fetch(`${devstackUrl}/p/${pid}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+beforeEach(async () => {
+  await resetProject(devstackUrl, pid);
+});
+
+describe('scripted answers', () => {
+  test('the next requests get the scripted status and text, then the path answers as usual', async () => {
+    await scriptAnswer(devstackUrl, pid, { path: '/authkavlo/loginUser', status: 401, body: 'no', contentType: 'text/plain', times: 2 });
+    const answers = [];
+    for (let i = 0; i < 3; i++) {
+      const r = await post('/authkavlo/loginUser');
+      answers.push([r.status, r.status === 200 ? 'token' : await r.text()]);
+    }
+    expect(answers).toEqual([[401, 'no'], [401, 'no'], [200, 'token']]);
+    // The scripted requests are logged with their bodies and never reached the handler.
+    const log = await requests(devstackUrl, pid, '/authkavlo/loginUser');
+    expect(log.map((r) => [r.status, JSON.parse(r.body)])).toEqual([[401, login], [401, login], [200, login]]);
+    expect((await mailbox(devstackUrl, pid)).length).toBe(1);
+  });
+
+  test('only the scripted path and project are affected; clearing and reset drop the script', async () => {
+    await scriptAnswer(devstackUrl, pid, { path: '/authkavlo/loginUser', status: 500 });
+    const other = await fetch(`${devstackUrl}/p/${pid}-other/authkavlo/loginUser`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(login),
+    });
+    expect(other.status).toBe(200);
+    expect((await post('/authkavlo/sendemail', { email: customer.email, emailCode: '1234', lastName: 'x' })).status).toBe(500);
+    await clearScriptedAnswers(devstackUrl, pid);
+    expect((await post('/authkavlo/loginUser')).status).toBe(200);
+    await scriptAnswer(devstackUrl, pid, { path: '/authkavlo/loginUser', status: 500 });
+    await resetProject(devstackUrl, pid);
+    expect((await post('/authkavlo/loginUser')).status).toBe(200);
+  });
+
+  test.each([
+    [{ status: 200 }, 'path'],
+    [{ path: 'authkavlo', status: 200 }, 'path'],
+    [{ path: '/x', status: 99 }, 'status'],
+    [{ path: '/x', status: 200, times: 0 }, 'times'],
+  ])('a bad script %j is refused naming %s', async (script, field) => {
+    const r = await post('/__devstack/answers', script);
+    expect(r.status).toBe(400);
+    expect(((await r.json()) as { error: string }).error).toContain(field);
+  });
+});

@@ -1,0 +1,115 @@
+// Road steps through the account screens, for any road that needs a signed-in customer on the dashboard tab.
+import type { Page } from 'playwright-core';
+import { mailbox } from '../../devstack/client';
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+export function appUrl(): string {
+  const url = process.env['APP_URL'];
+  if (!url) throw new Error('APP_URL is not set: the global setup starts the app with the stack');
+  return url;
+}
+
+let seq = 0;
+
+/** An address no earlier run has used (Auth users outlive project resets). */
+export function freshAddress(tag = 'road'): string {
+  return `${tag}${Date.now()}${++seq}${Math.floor(Math.random() * 1e4)}@road.example`;
+}
+
+async function newestMailId(devstackUrl: string, project: string): Promise<number> {
+  return (await mailbox(devstackUrl, project))[0]?.id ?? 0;
+}
+
+/** Waits for a mail to `email` newer than `after` and gives its code. */
+export async function mailedCode(devstackUrl: string, project: string, email: string, after: number): Promise<string> {
+  const to = email.trim().toLowerCase();
+  for (let i = 0; i < 100; i++) {
+    const mail = (await mailbox(devstackUrl, project)).find((m) => m.id > after && m.to === to);
+    if (mail) return mail.code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no code was mailed to ${to}`);
+}
+
+/** Waits until the signed-in shell shows the dashboard tab. */
+export async function onDashboard(page: Page): Promise<void> {
+  await page.getByTestId('BottomNavBar').waitFor();
+  await page.getByTestId('DashBoard').waitFor();
+}
+
+/** Whichever page the app is on before sign-in, goes on to `SignIn`. */
+async function toSignIn(page: Page): Promise<void> {
+  if (!page.url().startsWith(appUrl())) await page.goto(appUrl());
+  const signIn = page.getByTestId('SignIn');
+  const signUp = page.getByTestId('SignUp');
+  const welcome = page.getByTestId('WelcomeBack');
+  await signIn.or(signUp).or(welcome).first().waitFor();
+  if (await signUp.isVisible()) await signUp.getByRole('button', { name: 'Sign in' }).click();
+  else if (await welcome.isVisible()) await welcome.getByRole('button', { name: 'Switch account' }).click();
+  await signIn.waitFor();
+}
+
+/** Signs up a new customer from `SignUp` with the mailed four-digit code; ends on the dashboard tab. */
+export async function signUpNewCustomer(
+  page: Page,
+  devstackUrl: string,
+  project: string,
+  who: { firstName?: string; lastName?: string } = {},
+): Promise<Account> {
+  const account = { email: freshAddress(), password: 'Road-pass-1' };
+  if (!page.url().startsWith(appUrl())) await page.goto(appUrl());
+  const form = page.getByTestId('SignUp');
+  await form.waitFor();
+  await form.getByLabel('Email', { exact: true }).fill(account.email);
+  await form.getByLabel('first name', { exact: true }).fill(who.firstName ?? 'Road');
+  await form.getByLabel('last name', { exact: true }).fill(who.lastName ?? 'Runner');
+  await form.getByLabel('Password', { exact: true }).fill(account.password);
+  await form.getByTestId('signup-terms').check();
+  const after = await newestMailId(devstackUrl, project);
+  await form.getByTestId('signup-submit').click();
+  await page.getByTestId('VerifyEmailPage').waitFor();
+  await page.getByLabel('Code', { exact: true }).fill(await mailedCode(devstackUrl, project, account.email, after));
+  await onDashboard(page);
+  return account;
+}
+
+/** Signs in from `SignIn` with the mailed six-digit code; ends on the dashboard tab. */
+export async function signInWithCode(page: Page, devstackUrl: string, project: string, account: Account): Promise<void> {
+  await toSignIn(page);
+  const form = page.getByTestId('SignIn');
+  await form.getByLabel('Email', { exact: true }).fill(account.email);
+  const after = await newestMailId(devstackUrl, project);
+  await form.getByTestId('signin-submit').click();
+  await page.getByTestId('VerifyEmailLogin').waitFor();
+  await page.getByLabel('Code', { exact: true }).fill(await mailedCode(devstackUrl, project, account.email, after));
+  await onDashboard(page);
+}
+
+/** Reloads the app (a restart) and comes back through `WelcomeBack` with the password; ends on the dashboard tab. */
+export async function signInWithPassword(page: Page, account: Account): Promise<void> {
+  await page.reload();
+  const welcome = page.getByTestId('WelcomeBack');
+  await welcome.waitFor();
+  await welcome.getByRole('button', { name: 'Login' }).waitFor();
+  await welcome.getByLabel('Password', { exact: true }).fill(account.password);
+  await welcome.getByRole('button', { name: 'Login' }).click();
+  await onDashboard(page);
+}
+
+/**
+ * Ends this browser's session as signing out does: the saved sign-in is dropped and the app starts again
+ * (on `SignUp`, the page of a device with nobody signed in). The e-mail remembered for `SignIn` stays.
+ */
+export async function signOut(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('firebase:')) localStorage.removeItem(key);
+    // The delete waits for this page's open connection, which the reload closes.
+    indexedDB.deleteDatabase('firebaseLocalStorageDb');
+  });
+  await page.reload();
+  await page.getByTestId('SignUp').waitFor();
+}
