@@ -16,6 +16,8 @@ const record = (title: string, extra: Record<string, unknown> = {}) => ({ title,
 
 beforeEach(async () => {
   await resetProject(stack.devstackUrl, pid);
+  // The seed gives the demo customer a history; these cases count from an empty one.
+  await Promise.all((await transactions()).map((d) => d.ref.delete()));
 });
 
 describe('chargeOnce', () => {

@@ -1,8 +1,349 @@
-// The dashboard (not built yet: a page that names itself).
-import type { ReactNode } from 'react';
+// The home tab: greeting, live balance, quick actions, recent activity, the account gate and the update prompt.
+import { useEffect, useState, type ReactNode } from 'react';
+import { auth, currentUser } from '../../platform/firebase';
+import { useNavigator, type Navigator } from '../../platform/navigation';
+import { device } from '../../platform/device';
+import { assetUrl } from '../../platform/assets';
+import { currency, formatMoney } from '../../platform/format';
 import type { ValueNotifier } from '../../platform/notifier';
-import { PlaceholderPage } from '../../shell/widgets';
+import { config } from '../../config';
+import { manualAlertDialogForNetworkMainScreens } from '../../shell/dialogs';
+import { replaceStackWith } from '../../shell/routes';
+import { InactivityService } from '../../shell/inactivity';
+import { Spinner } from '../../shell/models/loadingwidget';
+import { colors } from '../../shell/theme';
+import { useUsersInfo, type UsersInfoRecord } from '../../shell/models/users_info';
+import {
+  ensureAccountStatus,
+  isBlockedAddress,
+  readAccountStatus,
+  readAppVersion,
+  restrictAccount,
+  updateDue,
+} from '../../shell/models/account_gate';
+import { GiftCardsPage } from '../../trading/giftcards/gift_cards_page';
+import { BetFundPage } from '../../bills/betting/bet_fund_page';
+import { VtuAirtime } from '../../bills/billspayment/vtu_airtime';
+import { CheapDataV4 } from '../../bills/cheapdata/cheap_data_v4';
+import { AdminPanel } from '../../console/adminpanel/admin_panel';
+import { AdminPage } from '../../console/adminpanel/admin_page';
+import { BottomSheetForServiceStatus } from '../models/servicestatus';
+import { useTransactions } from '../models/transactions';
+import { Notifications2 } from './notifications2';
+import { SendLocal } from './sendmoney/send_local';
+import { VirtualAccountsPage } from './virtual_accounts_page';
+import { Notifications } from './transactionshistory';
+import { TransactionItem } from './transaction_item';
+import { TintedPicture } from './tinted';
+import styles from './dashboard.module.css';
+
+// A sheet that is not scroll-controlled is drawn at most this high.
+const SHEET_HEIGHT_CAP = 9 / 16;
 
 export function DashBoard(_props: { tabIndex: ValueNotifier<number> }): ReactNode {
-  return <PlaceholderPage title="Dashboard" testId="DashBoard" />;
+  const nav = useNavigator();
+  const [user] = useState(() => currentUser() ?? { uid: '', email: '' });
+  const [busy, setBusy] = useState(true);
+  // Set when the gate has run, which rebuilds the dashboard.
+  const [gateDone, setGateDone] = useState(false);
+  const profile = useUsersInfo(user.uid);
+
+  useEffect(() => {
+    let alive = true;
+    void upcomingEvent(nav, user, { blockedAddresses: true, restrictedHeight: 0.55, alive: () => alive }).then(
+      () => alive && setGateDone(true),
+    );
+    InactivityService().initializeInactivityListener(nav);
+    void asyncMethod(nav, () => alive).then(() => alive && setBusy(false));
+    return () => {
+      alive = false;
+    };
+  }, [nav, user]);
+
+  if (busy) {
+    return (
+      <div data-testid="DashBoard" data-gate={gateDone ? 'done' : 'running'} className={styles.page}>
+        <div className={styles.progressLine} role="progressbar" aria-label="loading" />
+      </div>
+    );
+  }
+
+  const role = profile.status === 'ready' ? profile.data[profile.data.length - 1]?.role : undefined;
+  const push = (name: string, build: () => ReactNode) => () => void nav.push(name, build);
+
+  return (
+    <div data-testid="DashBoard" data-gate={gateDone ? 'done' : 'running'} className={styles.page}>
+      <Header live={profile} />
+      <div className={styles.scroll}>
+        <DashImages uid={user.uid} />
+        <RecentActivity uid={user.uid} />
+        <div className={styles.links}>
+          <button type="button" className={styles.textButton} onClick={push('Notifications', () => <Notifications />)}>
+            View all activities
+          </button>
+          {role === 'superAdmin' && (
+            <button type="button" className={styles.textButton} onClick={push('AdminPanel', () => <AdminPanel />)}>
+              admin
+            </button>
+          )}
+          {role === 'admin' && (
+            <button type="button" className={styles.textButton} onClick={push('AdminPage', () => <AdminPage />)}>
+              admin
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Header({ live }: { live: ReturnType<typeof useUsersInfo> }): ReactNode {
+  if (live.status === 'loading') {
+    return (
+      <div className={styles.headerState}>
+        <Spinner radius={10} color="white" />
+      </div>
+    );
+  }
+  if (live.status === 'error') return <div className={styles.headerState}>Error fetching data</div>;
+  if (live.data.length === 0) return <div className={styles.headerState}>No user defined !</div>;
+  return (
+    <>
+      {live.data.map((p, i) => (
+        <HeaderCard key={i} profile={p} />
+      ))}
+    </>
+  );
+}
+
+function HeaderCard({ profile }: { profile: UsersInfoRecord }): ReactNode {
+  const nav = useNavigator();
+  const showServiceStatus = (): void =>
+    void nav.showModalBottomSheet('BottomSheetForServiceStatus', () => <BottomSheetForServiceStatus />, {
+      heightFraction: 0.72,
+      dismissOnTapOutside: true,
+      dismissOnDrag: true,
+      dismissOnBack: true,
+      fullWidth: true,
+      background: 'transparent',
+    });
+  return (
+    <header className={styles.header} style={{ backgroundImage: `url("${assetUrl('assets/stackImage1.png')}")` }}>
+      <div className={styles.headerTop}>
+        <span className={styles.greeting}>{`Hello, ${profile.lastName} 👋 `}</span>
+        <button
+          type="button"
+          className={styles.bell}
+          aria-label="Notifications"
+          data-testid="bell"
+          onClick={() => void nav.push('Notifications2', () => <Notifications2 />)}
+        >
+          <img src={assetUrl('assets/notificationicon2.png')} alt="" width={28} height={28} />
+        </button>
+      </div>
+      <p className={styles.balance} data-testid="balance">
+        <span>{currency()}</span>
+        <span>{` ${formatMoney(profile.balance)}`}</span>
+      </p>
+      <div className={styles.moneyButtons}>
+        <button
+          type="button"
+          className={styles.moneyButton}
+          data-testid="send"
+          onClick={() => void nav.push('SendLocal', () => <SendLocal />)}
+        >
+          <span className={styles.moneyIcon}>
+            <img src={assetUrl('assets/sendnew.png')} alt="" width={24} height={24} />
+          </span>
+          Send
+        </button>
+        <button
+          type="button"
+          className={styles.moneyButton}
+          data-testid="fund"
+          onClick={() => void nav.push('VirtualAccountsPage', () => <VirtualAccountsPage />)}
+        >
+          <span className={styles.moneyIcon}>+</span>
+          Fund
+        </button>
+      </div>
+      <button type="button" className={styles.more} data-testid="service-status" onClick={showServiceStatus}>
+        ...
+      </button>
+    </header>
+  );
+}
+
+interface QuickAction {
+  label: string;
+  picture: string;
+  color: string;
+  tile: string;
+  name: string;
+  build: () => ReactNode;
+}
+
+const quickActions: QuickAction[] = [
+  { label: 'Trade Giftcards', picture: 'assets/giftcardsIcon.svg', color: colors.selectedTab, tile: 'rgb(114 28 9 / 10%)', name: 'GiftCardsPage', build: () => <GiftCardsPage /> },
+  { label: 'Sport wallet', picture: 'assets/betting.png', color: colors.brand, tile: 'rgb(114 28 9 / 10%)', name: 'BetFundPage', build: () => <BetFundPage /> },
+  { label: 'Airtime', picture: 'assets/phonenow.png', color: colors.brand, tile: 'rgb(114 28 9 / 10%)', name: 'VtuAirtime', build: () => <VtuAirtime /> },
+  { label: 'Data', picture: 'assets/datanow.png', color: 'white', tile: colors.brand, name: 'CheapDataV4', build: () => <CheapDataV4 /> },
+];
+
+function DashImages({ uid }: { uid: string }): ReactNode {
+  const nav = useNavigator();
+  const live = useUsersInfo(uid);
+
+  useEffect(() => {
+    let alive = true;
+    void asyncMethod(nav, () => alive);
+    return () => {
+      alive = false;
+    };
+  }, [nav]);
+
+  if (live.status === 'loading') return null;
+  if (live.status === 'error') return <p className={styles.note}>Error fetching data</p>;
+  if (live.data.length === 0) return <p className={styles.note}>Error fetching your wallet !</p>;
+  return (
+    <>
+      {live.data.map((_, i) => (
+        <div key={i}>
+          <div style={{ height: 20 }} />
+          <div className={styles.quickActions}>
+            {quickActions.map((a) => (
+              <button
+                key={a.label}
+                type="button"
+                className={styles.quickAction}
+                data-testid={`quick-${a.name}`}
+                onClick={() => void nav.push(a.name, a.build)}
+              >
+                <span className={styles.quickTile} style={{ background: a.tile }}>
+                  <TintedPicture path={a.picture} color={a.color} size={28} />
+                </span>
+                <span className={styles.quickLabel}>{a.label}</span>
+              </button>
+            ))}
+          </div>
+        </div>
+      ))}
+    </>
+  );
+}
+
+function RecentActivity({ uid }: { uid: string }): ReactNode {
+  const live = useTransactions(uid, 4);
+  return (
+    <section className={styles.recent} data-testid="recent-activity">
+      {live.status === 'loading' ? (
+        <div className={styles.centred}>
+          <Spinner radius={10} />
+        </div>
+      ) : live.status === 'error' ? (
+        <p className={styles.centred}>Error fetching data</p>
+      ) : live.data.length > 0 ? (
+        live.data.map((r) => <TransactionItem key={r.id} record={r} form="dashboard" />)
+      ) : (
+        <div className={styles.centred}>
+          <img src={assetUrl('assets/noitemfound.png')} alt="" width={100} height={100} />
+          <div style={{ height: 20 }} />
+          <p>No transactions yet</p>
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** The reachability check: the "Network error" notice unless a mobile or Wi-Fi connection is up. */
+async function asyncMethod(nav: Navigator, alive: () => boolean): Promise<void> {
+  let connection: string;
+  try {
+    connection = await device().reachability.current();
+  } catch {
+    connection = 'none';
+  }
+  if (alive() && connection !== 'mobile' && connection !== 'wifi') manualAlertDialogForNetworkMainScreens(nav);
+}
+
+export interface GateOptions {
+  /** Whether an entry for the e-mail in `CashTags` locks the app. */
+  blockedAddresses: boolean;
+  /** Height of the restricted-account sheet, as a share of the screen. */
+  restrictedHeight: number;
+  /** False once the screen that runs the gate has closed: its sheets are no longer due. */
+  alive: () => boolean;
+}
+
+/**
+ * The account gate: makes sure the status record exists, sends a blocked address back to the welcome page,
+ * then shows the restricted-account sheet and the update sheet when they are due. Failures show nothing.
+ */
+export async function upcomingEvent(nav: Navigator, user: { uid: string; email: string }, o: GateOptions): Promise<void> {
+  try {
+    await ensureAccountStatus(user.uid, user.email);
+    if (o.blockedAddresses && (await isBlockedAddress(user.email))) {
+      restrictAccount(user.uid, user.email).catch((e: unknown) => console.debug('restricting the account failed', e));
+      replaceStackWith(nav, 'WelcomeBack');
+      return;
+    }
+    if (!(await readAccountStatus(user.uid)) && o.alive()) {
+      void nav.showModalBottomSheet('BottomSheetForAccountCheck', () => <BottomSheetForAccountCheck />, {
+        heightFraction: o.restrictedHeight,
+        topRadius: 20,
+        fullWidth: true,
+        dismissOnTapOutside: false,
+        dismissOnDrag: false,
+        dismissOnBack: false,
+      });
+    }
+    const version = await readAppVersion();
+    if (version && updateDue(version, user.email, config().exemptAccountEmail) && o.alive()) {
+      void nav.showModalBottomSheet('BottomSheetForAppUpdate', () => <BottomSheetForAppUpdate />, {
+        heightFraction: Math.min(0.75, SHEET_HEIGHT_CAP),
+        topRadius: 20,
+        fullWidth: true,
+        dismissOnTapOutside: version.forceUpdate,
+        dismissOnDrag: false,
+        dismissOnBack: version.forceUpdate,
+      });
+    }
+  } catch (e) {
+    console.debug('account gate failed', e);
+  }
+}
+
+export function BottomSheetForAppUpdate(): ReactNode {
+  const openStore = (): void => {
+    device()
+      .urls.open(config().storeUpdateUrl)
+      .catch((e: unknown) => console.debug('the store page could not be opened', e));
+  };
+  return (
+    <div className={styles.sheet} data-testid="BottomSheetForAppUpdate">
+      <p className={styles.sheetText}>Your app version is out of date.</p>
+      <img src={assetUrl('assets/updateapp.png')} alt="" width={140} height={140} />
+      <button type="button" className={styles.sheetButton} onClick={openStore}>
+        Update in PlayStore
+      </button>
+    </div>
+  );
+}
+
+export function BottomSheetForAccountCheck(): ReactNode {
+  const nav = useNavigator();
+  const [authService] = useState(auth);
+  const contactSupport = (): void => {
+    authService.signOut().catch((e: unknown) => console.debug('sign-out failed', e));
+    replaceStackWith(nav, 'SignIn');
+  };
+  return (
+    <div className={styles.sheetScroll} data-testid="BottomSheetForAccountCheck">
+      <p className={styles.sheetText}>Account Restricted</p>
+      <img src={assetUrl('assets/blockedImage.png')} alt="" width={140} height={140} />
+      <button type="button" className={styles.sheetButton} onClick={contactSupport}>
+        Contact support
+      </button>
+    </div>
+  );
 }

@@ -1,6 +1,13 @@
-// The details of one transaction (not built yet: a page that names itself).
+// The details of one transaction, from the eight values its list entry passes; electricity leads on to the receipt.
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../shell/widgets';
+import { useNavigator } from '../../platform/navigation';
+import { assetUrl } from '../../platform/assets';
+import { currency, formatMoney } from '../../platform/format';
+import { num } from '../../platform/live';
+import { BackPictureBar } from '../../shell/back_bar';
+import { ReceiptScreen } from '../../bills/electricity/receipt_screen';
+import { dayTimeText } from '../models/date_texts';
+import styles from './transaction_details_page.module.css';
 
 export interface TransactionDetailsProps {
   transactionIcon: string;
@@ -13,6 +20,50 @@ export interface TransactionDetailsProps {
   transactionCat: string;
 }
 
-export function TransactionsDetails(_props: TransactionDetailsProps): ReactNode {
-  return <PlaceholderPage title="Transaction details" testId="TransactionsDetails" />;
+export function TransactionsDetails(props: TransactionDetailsProps): ReactNode {
+  const nav = useNavigator();
+  const rows: Array<[string, ReactNode]> = [
+    ['Amount', `${currency()} ${formatMoney(num(props.amount))}`],
+    ['Customer', props.customerId],
+    ['Description', <FitText text={`${props.transactionDesc} `} />],
+    ['Purchase', props.purchase],
+    ['Status', props.transactionStatus],
+    ['Date', dayTimeText(props.dateOfTransaction)],
+  ];
+  return (
+    <div data-testid="TransactionsDetails" className={styles.page}>
+      <BackPictureBar title="Transaction details" />
+      <div className={styles.body}>
+        <img className={styles.icon} src={assetUrl(props.transactionIcon)} alt="" width={75} height={75} />
+        <div className={styles.box}>
+          {rows.map(([label, value], i) => (
+            <div key={label} className={i < rows.length - 1 ? styles.rowDivided : styles.row} data-testid={`row-${label}`}>
+              <span className={styles.label}>{label}</span>
+              <span className={styles.value}>{value}</span>
+            </div>
+          ))}
+        </div>
+        {props.transactionCat === 'Elect' && (
+          <button
+            type="button"
+            className={styles.receipt}
+            data-testid="view-receipt"
+            onClick={() => void nav.push('ReceiptScreen', () => <ReceiptScreen customerId={props.customerId} />)}
+          >
+            View receipt
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** One line that shrinks with its length instead of wrapping. */
+function FitText({ text }: { text: string }): ReactNode {
+  const size = Math.max(8, Math.min(14, Math.floor(560 / Math.max(1, text.length))));
+  return (
+    <span className={styles.fit} style={{ fontSize: size }}>
+      {text}
+    </span>
+  );
 }

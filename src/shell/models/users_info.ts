@@ -1,0 +1,24 @@
+// The signed-in user's profile and wallet document, `Users/{uid}/UsersInfo/{uid}`, read live.
+import { collection } from 'firebase/firestore';
+import { db } from '../../platform/firebase';
+import { useLiveQuery, num, type Live } from '../../platform/live';
+
+export interface UsersInfoRecord {
+  firstName: string;
+  lastName: string;
+  balance: number;
+  role: string;
+}
+
+/** Lenient reading: a missing name or role reads as empty, a missing balance as 0. */
+export function readUsersInfo(data: Record<string, unknown>): UsersInfoRecord {
+  const t = (v: unknown): string => (typeof v === 'string' ? v : '');
+  return { firstName: t(data['firstName']), lastName: t(data['lastName']), balance: num(data['balance']), role: t(data['role']) };
+}
+
+/** Every document of the user's `UsersInfo` collection (one in practice), followed live. */
+export function useUsersInfo(uid: string): Live<UsersInfoRecord[]> {
+  const live = useLiveQuery(`UsersInfo/${uid}`, () => collection(db(), 'Users', uid, 'UsersInfo'));
+  if (live.status !== 'ready') return live;
+  return { status: 'ready', data: live.data.map((d) => readUsersInfo(d.data())) };
+}
