@@ -1,7 +1,336 @@
-// Airtime (not built yet: a page that names itself).
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../shell/widgets';
+// Airtime: the network tiles, the screen's account check, the restricted sheet and the purchase sheet.
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigator, useRoute, type Navigator } from '../../platform/navigation';
+import { auth } from '../../platform/firebase';
+import { device } from '../../platform/device';
+import { assetUrl } from '../../platform/assets';
+import { digitsOnly, Form, TextField, useForm } from '../../platform/forms';
+import { nowDateText, referenceGen } from '../../platform/format';
+import { replaceStackWith } from '../../shell/routes';
+import { DbHelper } from '../../shell/models/user_management';
+import { showLoading } from '../../shell/models/loadingwidget';
+import { showAlertForFailedTask, showAlertForSuccessfulTaskData } from '../../shell/alertDialogs/alertdialog';
+import { airtimeDiscount, airtimeLimits, wholeNumber } from '../fees';
+import { ensureAccountStatus, firstCashTag, lockAccount, readAccountStatus } from '../models/account_status';
+import { getTransactionStatus } from '../models/transaction_marker';
+import { profileBalance } from '../models/profile';
+import { backendUrl, payerHeaders, postBill } from '../models/backend';
+import {
+  BillsAppBar,
+  PayButton,
+  ProfileForms,
+  RecentStrip,
+  money,
+  openPurchaseSheet,
+  useDeviceToken,
+  usePayment,
+  useReachabilityProbe,
+  useSheetUser,
+} from '../widgets/purchase_parts';
+import parts from '../widgets/purchase_parts.module.css';
+import styles from './vtu_airtime.module.css';
+
+interface Network {
+  label: string;
+  color: string;
+  /** Sent as `product`. */
+  code: string;
+  /** Shown on the tile and sent as `transactionIcon`. */
+  icon: string;
+}
+
+const networks: readonly Network[] = [
+  { label: 'MTN', color: '#F5C621', code: 'MTN', icon: 'assets/mtn.png' },
+  { label: 'Airtel', color: '#F52D21', code: 'AIRTEL', icon: 'assets/airtel.png' },
+  { label: 'Glo', color: '#4E8A41', code: 'GLO', icon: 'assets/glo.png' },
+  { label: '9mobile', color: '#015E43', code: '9MOBILE', icon: 'assets/9mobile.png' },
+];
+
+const chips = [100, 200, 300, 400, 500, 600, 800, 1000, 1500, 2000] as const;
+
+const AIRTIME_PATH = '/AirtimeRedBillerWithCommision/kavlo/redbiller/airtime';
+
+/** Locks the app for a tagged address, shows the restricted sheet for a stopped account. Errors end it quietly. */
+async function checkUserAccountStatus(nav: Navigator, uid: string, email: string, live: () => boolean): Promise<void> {
+  await ensureAccountStatus(uid, email);
+  if (await firstCashTag(email)) {
+    void lockAccount(uid, email).catch(() => {});
+    if (live()) replaceStackWith(nav, 'WelcomeBack');
+    return;
+  }
+  if ((await readAccountStatus(uid)) !== true && live()) {
+    void nav.showModalBottomSheet('BottomSheetForAccountCheck', () => <BottomSheetForAccountCheck />, {
+      heightFraction: 0.55,
+      topRadius: 20,
+      fullWidth: true,
+      dismissOnTapOutside: false,
+      dismissOnDrag: false,
+      dismissOnBack: false,
+      background: 'transparent',
+    });
+  }
+}
 
 export function VtuAirtime(): ReactNode {
-  return <PlaceholderPage title="Airtime" testId="VtuAirtime" />;
+  const nav = useNavigator();
+  const { uid, email } = useSheetUser();
+
+  useEffect(() => {
+    let live = true;
+    if (uid) void checkUserAccountStatus(nav, uid, email, () => live).catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [nav, uid, email]);
+
+  const open = (n: Network): void => {
+    openPurchaseSheet(nav, 'BottomForBuyingAirtime', () => <BottomForBuyingAirtime network={n.code} icon={n.icon} />, {
+      heightFraction: 0.8,
+      dismissOnTapOutside: true,
+    });
+  };
+
+  return (
+    <div data-testid="VtuAirtime" className={styles.page}>
+      <BillsAppBar title="Airtime" />
+      <div className={styles.tiles}>
+        {networks.map((n) => (
+          <button
+            key={n.code}
+            type="button"
+            data-testid={`network-${n.code}`}
+            className={styles.tile}
+            style={{ background: n.color }}
+            onClick={() => open(n)}
+          >
+            <img src={assetUrl(n.icon)} alt="" width={60} height={60} />
+            <span>{n.label}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function BottomSheetForAccountCheck(): ReactNode {
+  const nav = useNavigator();
+  return (
+    <div data-testid="BottomSheetForAccountCheck" className={styles.restricted}>
+      <h2 className={styles.restrictedTitle}>Account Restricted</h2>
+      <img src={assetUrl('assets/blockedImage.png')} alt="" width={120} height={120} />
+      <button
+        type="button"
+        className={styles.supportButton}
+        onClick={() => {
+          void auth().signOut();
+          replaceStackWith(nav, 'SignIn');
+        }}
+      >
+        Contact support
+      </button>
+    </div>
+  );
+}
+
+/** Asks for the contacts permission when it was refused; reads the contacts once it is granted. */
+async function checkPermissionsAndGetContacts(): Promise<void> {
+  const contacts = device().contacts;
+  let status = await contacts.status();
+  if (status === 'denied' || status === 'permanentlyDenied') status = await contacts.request();
+  if (status === 'granted') await getContacts();
+}
+
+// The list is read and kept nowhere: nothing in the sheet shows or sends it.
+async function getContacts(): Promise<void> {
+  await device().contacts.list();
+}
+
+interface Amounts {
+  amount: number;
+  discount: number;
+  /** Sent as `newAmount`. */
+  toPay: number;
+}
+
+function BottomForBuyingAirtime({ network, icon }: { network: string; icon: string }): ReactNode {
+  const nav = useNavigator();
+  const route = useRoute();
+  const { uid, email } = useSheetUser();
+  const form = useForm();
+  const [phone, setPhone] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [chip, setChip] = useState<number | null>(null);
+  const [amounts, setAmounts] = useState<Amounts>({ amount: 0, discount: 0, toPay: 0 });
+  const [showDiscount, setShowDiscount] = useState(false);
+  const [belowMinimum, setBelowMinimum] = useState(false);
+  const [aboveMaximum, setAboveMaximum] = useState(false);
+  const [insufficient, setInsufficient] = useState(false);
+  const payment = usePayment();
+  const [amountFocused, setAmountFocused] = useState(false);
+
+  useEffect(() => {
+    if (uid) void getTransactionStatus(uid, email).catch(() => {});
+  }, [uid, email]);
+  const deviceToken = useDeviceToken();
+  useReachabilityProbe();
+  useEffect(() => {
+    void checkPermissionsAndGetContacts().catch(() => {});
+  }, []);
+
+  const enterAmount = (text: string, balance: number, chipIndex: number | null): void => {
+    setChip(chipIndex);
+    setAmountText(text);
+    const amount = wholeNumber(text);
+    if (amount === undefined) return;
+    const discount = airtimeDiscount(amount);
+    setAmounts({ amount, discount, toPay: amount - discount });
+    setShowDiscount(true);
+    setBelowMinimum(amount < airtimeLimits.min);
+    setAboveMaximum(amount > airtimeLimits.max);
+    setInsufficient(!(balance >= amount));
+  };
+
+  const buyAirtime = async (reference: string, a: Amounts, phoneNo: string): Promise<void> => {
+    const payer = await payerHeaders();
+    const title = `${network} airtime purchase`;
+    const answer = payer
+      ? await postBill(
+          backendUrl(AIRTIME_PATH),
+          { 'redbiller-apikey': 'null', ...payer },
+          {
+            product: network,
+            phone_no: phoneNo,
+            amount: a.amount,
+            newAmount: a.toPay,
+            reference,
+            transactionIcon: icon,
+            userUid: uid,
+            title,
+            normalAirtimeApiKey: null,
+            formattedDate: nowDateText(),
+            DeviceToken: deviceToken,
+            purchase: title,
+          },
+        )
+      : undefined;
+    const helper = new DbHelper();
+    nav.pop();
+    void helper.deleteReferenceRedBiller(reference);
+    if (answer?.status === 200) void showAlertForSuccessfulTaskData(nav, 'Airtime purchase successful');
+    else void showAlertForFailedTask(nav, 'Airtime purchase failed, try again later');
+  };
+
+  const pay = async (balance: number): Promise<void> => {
+    if (payment.running()) return;
+    const reference = referenceGen();
+    if (!form.validate()) return;
+    if (balance < amounts.toPay) {
+      setInsufficient(true);
+      return;
+    }
+    if (amounts.amount < airtimeLimits.min) {
+      setBelowMinimum(true);
+      return;
+    }
+    if (amounts.amount > airtimeLimits.max) {
+      setAboveMaximum(true);
+      return;
+    }
+    await payment.run(async () => {
+      showLoading(nav);
+      void new DbHelper().createReferenceForRedBiller(reference);
+      await buyAirtime(reference, amounts, phone);
+    });
+  };
+
+  const purchaseForm = (balance: number): ReactNode => (
+    <div className={styles.form}>
+      <p className={styles.balance}>Bal: {money(balance)}</p>
+      <TextField
+        label={`Enter ${network} number `}
+        testId="phone-field"
+        value={phone}
+        onChange={setPhone}
+        inputFilter={digitsOnly}
+        inputMode="numeric"
+        autoValidate
+        validator={(t) => (t.length < 11 ? 'number must be -11 digits' : null)}
+        inputStyle={{ textAlign: 'center' }}
+        suffix={
+          <button type="button" aria-label="Contacts" className={styles.contacts} onClick={() => void getContacts().catch(() => {})}>
+            ☎
+          </button>
+        }
+      />
+      <p className={styles.selectAmount}>Select amount</p>
+      <div className={styles.chips}>
+        {chips.map((value, i) => (
+          <button
+            key={value}
+            type="button"
+            aria-pressed={chip === i}
+            className={chip === i ? styles.chipSelected : styles.chip}
+            onClick={() => enterAmount(String(value), balance, i)}
+          >
+            {value}
+          </button>
+        ))}
+      </div>
+      <TextField
+        label="amount"
+        testId="amount-field"
+        value={amountText}
+        onChange={(t) => enterAmount(t, balance, null)}
+        inputFilter={digitsOnly}
+        inputMode="numeric"
+        autoValidate
+        validator={(t) => (t === '' ? 'amount required' : null)}
+        inputStyle={{ textAlign: 'center' }}
+        onFocus={() => setAmountFocused(true)}
+        onBlur={() => setAmountFocused(false)}
+        onContextMenu={(e) => e.preventDefault()}
+      />
+      {amountFocused && (
+        <div className={styles.doneBar}>
+          <button
+            type="button"
+            className={styles.done}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
+          >
+            Done
+          </button>
+        </div>
+      )}
+      {belowMinimum && <p className={parts.redNote}>{'        Minimum airtime purchase is 100 naira'}</p>}
+      {aboveMaximum && <p className={parts.redNote}>Maximum airtime purchase is 10,000 naira</p>}
+      <PayButton busy={payment.busy} testId="pay-button" disabled={insufficient} onClick={() => void pay(balance)}>
+        {showDiscount ? `Pay ${amounts.toPay}` : 'Pay'}
+      </PayButton>
+      {insufficient && <p className={parts.redNote}>{'        Insufficient funds'}</p>}
+    </div>
+  );
+
+  return (
+    <div data-testid="BottomForBuyingAirtime" className={styles.sheet}>
+      <Form form={form}>
+        <h2 className={styles.heading}>Airtime</h2>
+        <hr />
+        <div className={styles.formBox}>
+          <ProfileForms uid={uid}>{(doc) => purchaseForm(profileBalance(doc))}</ProfileForms>
+        </div>
+        <RecentStrip
+          uid={uid}
+          filter={{ product: network, transactionCat: 'Airtime', newestFirst: true }}
+          height={90}
+          itemWidth={90}
+          iconHeight={50}
+          onPick={setPhone}
+        />
+        <button type="button" className={styles.cancel} onClick={() => nav.remove(route)}>
+          Cancel
+        </button>
+      </Form>
+    </div>
+  );
 }

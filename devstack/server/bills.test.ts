@@ -1,0 +1,256 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { resetProject } from '../client';
+import { customer, profilePath, superAdmin } from '../seed/accounts';
+import { bettingAccounts, decoders, discoCategories, meters } from '../seed/bills';
+import { localKeys } from '../settings';
+import { adminDb, testStack, webClient, type WebClient } from '../testing';
+
+const stack = testStack();
+const pid = 'demo-ds-bills';
+const db = adminDb(pid);
+let client: WebClient;
+let idToken: string;
+
+beforeAll(async () => {
+  await resetProject(stack.devstackUrl, pid);
+  client = webClient(pid);
+  const cred = await signInWithEmailAndPassword(client.auth, customer.email, customer.password);
+  idToken = await cred.user.getIdToken();
+});
+
+afterAll(async () => {
+  await client?.close();
+});
+
+let seeded: Set<string>;
+
+beforeEach(async () => {
+  await resetProject(stack.devstackUrl, pid);
+  seeded = new Set((await db.collection(`Users/${customer.uid}/Transactions`).get()).docs.map((d) => d.id));
+});
+
+let refSeq = 1712949244221721;
+const nextRef = (): string => String(++refSeq);
+
+async function post(path: string, headers: Record<string, string>, body: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
+  const r = await fetch(`${stack.devstackUrl}/p/${pid}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+}
+
+const balance = async (): Promise<number> => (await db.doc(profilePath(customer.uid)).get()).get('balance') as number;
+/** The history entries filed since the seed. */
+const history = async () =>
+  (await db.collection(`Users/${customer.uid}/Transactions`).get()).docs.filter((d) => !seeded.has(d.id));
+const mark = (ref: string) => db.doc(`RedBillerReferences/${ref}`).set({});
+
+const AIRTIME = '/AirtimeRedBillerWithCommision/kavlo/redbiller/airtime';
+const airtime = (ref: string, extra: Record<string, unknown> = {}) => ({
+  product: 'MTN',
+  phone_no: '08031234567',
+  amount: 150,
+  newAmount: 149,
+  reference: ref,
+  transactionIcon: 'assets/mtn.png',
+  userUid: customer.uid,
+  title: 'MTN airtime purchase',
+  normalAirtimeApiKey: null,
+  formattedDate: '2024-04-12 19:14:04.221721',
+  DeviceToken: null,
+  purchase: 'MTN airtime purchase',
+  ...extra,
+});
+const airtimeHeaders = () => ({ 'redbiller-apikey': 'null', Authorization: `Bearer ${idToken}` });
+
+describe('airtime', () => {
+  test('one reference sent twice debits the amount to pay once and files one entry', async () => {
+    const ref = nextRef();
+    await mark(ref);
+    const first = await post(AIRTIME, airtimeHeaders(), airtime(ref));
+    const second = await post(AIRTIME, airtimeHeaders(), airtime(ref));
+    expect([first.status, second.status]).toEqual([200, 200]);
+    expect(await balance()).toBe(customer.balance - 149);
+    const entries = await history();
+    expect(entries).toHaveLength(1);
+    expect(entries[0]!.data()).toMatchObject({
+      transactionCat: 'Airtime',
+      product: 'MTN',
+      customerId: '08031234567',
+      transactionIcon: 'assets/mtn.png',
+      dateOfTransaction: '2024-04-12 19:14:04.221721',
+      amount: 149,
+      title: 'MTN airtime purchase',
+      purchase: 'MTN airtime purchase',
+      transactionStatus: 'successful',
+    });
+    for (const f of ['typeOfTransaction', 'transactionDesc']) expect(typeof entries[0]!.get(f)).toBe('string');
+  });
+
+  test.each([
+    ['no ID token', { 'redbiller-apikey': 'null' }, {}, 401],
+    ['another user in userUid', null, { userUid: superAdmin.uid }, 403],
+    ['a newAmount that skips the discount', null, { newAmount: 150 }, 400],
+    ['an amount over 10,000', null, { amount: 10_001, newAmount: 9901 }, 400],
+    ['a 10-digit phone number', null, { phone_no: '0803123456' }, 400],
+    ['more than the balance', null, { amount: 10_000, newAmount: 9900 }, 402],
+  ])('refuses %s and moves nothing', async (_name, headers, extra, status) => {
+    const ref = nextRef();
+    await mark(ref);
+    if (status === 402) await db.doc(profilePath(customer.uid)).update({ balance: 9899.5 });
+    const before = await balance();
+    const r = await post(AIRTIME, headers ?? airtimeHeaders(), airtime(ref, extra));
+    expect(r.status).toBe(status);
+    expect(typeof r.body['error']).toBe('string');
+    expect(await balance()).toBe(before);
+    expect(await history()).toHaveLength(0);
+  });
+
+  test('a request without its purchase marker is refused', async () => {
+    const r = await post(AIRTIME, airtimeHeaders(), airtime(nextRef()));
+    expect(r.status).toBe(409);
+    expect(await balance()).toBe(customer.balance);
+  });
+});
+
+describe('cable', () => {
+  test('the plan list answers only the provider key stored in ApiKeys', async () => {
+    const wrong = await post('/1.0/bills/cable/plans/list', { 'Private-Key': 'null' }, { product: 'DStv' });
+    expect(wrong.status).toBe(401);
+    const r = await post('/1.0/bills/cable/plans/list', { 'Private-Key': localKeys.cableProviderKey }, { product: 'DStv' });
+    expect(r.status).toBe(200);
+    const details = r.body['details'] as { product: string; categories: { code: string; amount: number }[] };
+    expect(details.product).toBe('DStv');
+    expect(details.categories.map((c) => [c.code, c.amount])).toContainEqual(['dstv-padi', 2500]);
+  });
+
+  test.each([
+    ['an active decoder', decoders.dstv, 200, 'successful'],
+    ['a suspended decoder', decoders.suspended, 200, 'failed'],
+    ['an unknown number', { product: 'GOtv', number: '1111111111' }, 404, undefined],
+  ])('verifying %s', async (_n, d, status, word) => {
+    const r = await post('/cableVerify/kavlo/cable/verify', { Authorization: 'Token' }, { product: d.product, smart_card_no: d.number });
+    expect(r.status).toBe(status);
+    expect(r.body['status']).toBe(word);
+  });
+
+  test('paying a plan charges the plan and 100 naira and files the decoder as customerId', async () => {
+    const body = {
+      product: 'DStv',
+      code: 'dstv-padi',
+      smart_card_no: decoders.dstv.number,
+      phone_no: '08031234567',
+      reference: nextRef(),
+      userUid: customer.uid,
+      amount: 2600,
+      transactionIcon: 'assets/dstv.png',
+      redBillerApiForCableCloud: localKeys.cableProviderKey,
+      title: 'Cable subscription',
+      dateOfTransaction: '2024-04-12 19:14:04.221721',
+      purchase: 'Cable TV subscription',
+      DeviceToken: 'tok',
+      transactionDesc: 'Your cable TV subscription was successful',
+    };
+    const headers = { 'Private-Key': localKeys.cableProviderKey, Authorization: `Bearer ${idToken}` };
+    expect((await post('/cableNew/kavlo/redbiller/cable', headers, { ...body, amount: 2500 })).status).toBe(400);
+    expect((await post('/cableNew/kavlo/redbiller/cable', headers, body)).status).toBe(200);
+    expect(await balance()).toBe(customer.balance - 2600);
+    expect((await history())[0]!.data()).toMatchObject({ product: 'DStv', customerId: decoders.dstv.number, amount: 2600 });
+  });
+});
+
+describe('betting', () => {
+  test.each([
+    ['a known account', bettingAccounts.bet9ja.customerId, 200],
+    ['an unknown account', '999', 404],
+  ])('looking up %s', async (_n, id, status) => {
+    const r = await post('/bettingVerify/kavlo/betting/verify', { 'Private-Key': localKeys.bettingLookupKey }, { product: 'BET9JA', customer_id: id });
+    expect(r.status).toBe(status);
+    if (status === 200) expect(r.body).toEqual({ status: 'successful', firstName: 'Ada', lastName: 'Okafor' });
+  });
+
+  test('funding charges the amount and its charge once per reference', async () => {
+    const ref = nextRef();
+    await mark(ref);
+    const body = {
+      product: 'BET9JA',
+      customer_id: bettingAccounts.bet9ja.customerId,
+      fundAmount: 1234,
+      newAmount: 1291,
+      reference: ref,
+      userUid: customer.uid,
+      userDetails: 'true',
+      transactionIcon: 'assets/bet9ja.png',
+      formattedDate: '2024-04-12 19:14:04.221721',
+      redBillerApiForBettingCloud: localKeys.bettingProviderKey,
+      DeviceToken: null,
+      purchase: 'Bet wallet funding',
+      title: 'BET9JA funding',
+    };
+    const headers = { redBiller: localKeys.bettingProviderKey, Authorization: `Bearer ${idToken}` };
+    expect((await post('/bettingNew/kavlo/redbiller/betting', { ...headers, redBiller: 'null' }, body)).status).toBe(401);
+    expect((await post('/bettingNew/kavlo/redbiller/betting', headers, { ...body, newAmount: 1290 })).status).toBe(400);
+    expect((await post('/bettingNew/kavlo/redbiller/betting', headers, body)).status).toBe(200);
+    expect((await post('/bettingNew/kavlo/redbiller/betting', headers, body)).status).toBe(200);
+    expect(await balance()).toBe(customer.balance - 1291);
+    expect(await history()).toHaveLength(1);
+  });
+});
+
+describe('electricity', () => {
+  const verify = (m: { product: string; number: string; type: string }) =>
+    post(
+      '/electricityVerifysafehaven/kavlo/elect/verify',
+      { Authorization: localKeys.electricityKey },
+      { product: m.product, meter_no: m.number, meter_type: m.type, serviceCategoryId: discoCategories[m.product] },
+    );
+
+  test.each([
+    ['a seeded postpaid meter', meters.ikejaPostpaid, { status: 'successful', msg: 'CHIDI EZE', arrears: 2500 }],
+    ['the right number with the wrong type', { ...meters.ikejaPostpaid, type: 'PREPAID' }, { status: 'failed' }],
+    ['an unknown meter', { product: 'Eko', number: '1', type: 'PREPAID' }, { status: 'failed' }],
+  ])('checking %s', async (_n, m, answer) => {
+    const r = await verify(m);
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject(answer);
+  });
+
+  test('a token purchase is filed under the meter number with the receipt fields', async () => {
+    const ref = nextRef();
+    await mark(ref);
+    const m = meters.ekoPrepaid;
+    const body = {
+      product: m.product,
+      meter_no: m.number,
+      customer_name: m.name,
+      meter_type: m.type,
+      phone_no: localKeys.electricityPhone,
+      amount: 1000,
+      reference: ref,
+      arrears: '0',
+      userUid: customer.uid,
+      userEmail: customer.email,
+      serviceCategoryId: discoCategories[m.product],
+      transactionIcon: 'assets/eko.png',
+      title: 'Token purchase',
+      dateOfTransaction: '2024-04-12 19:14:04.221721',
+      purchase: 'Electricity token purchase',
+      DeviceToken: null,
+      transactionDesc: 'You purchased token',
+      newAmount: 1100,
+    };
+    const headers = { 'Private-Key': localKeys.electricityKey, Authorization: `Bearer ${idToken}` };
+    const r = await post('/electricitypurchasesafehaven/kavlo/elect/buy', headers, body);
+    expect(r).toEqual({ status: 200, body: { status: 'successful', msg: 'Token purchased' } });
+    expect(await balance()).toBe(customer.balance - 1100);
+    const entry = await db.doc(`Users/${customer.uid}/Transactions/${m.number}`).get();
+    expect(entry.data()).toMatchObject({ transactionCat: 'Elect', customerId: m.number, amount: 1100, fee: 100, meterNumber: m.number });
+    for (const f of ['units', 'tax', 'debtAmount', 'debtRemaining']) expect(typeof entry.get(f)).toBe('number');
+    for (const f of ['token', 'meter_type', 'vendRef', 'receiptNo', 'accountName', 'company', 'outstanding', 'reference']) {
+      expect(typeof entry.get(f)).toBe('string');
+    }
+  });
+});

@@ -1,0 +1,239 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Electricity } from './electricity';
+import type { FakeDevice } from '../../../tests/fake-device';
+import { addPurchase, balanceOf, click, doc, exact, exists, freshDeviceAndLog, openAs, openSheetOf, sent, until } from '../../../tests/bills';
+import { meters } from '../../../devstack/seed/bills';
+import { localKeys } from '../../../devstack/settings';
+
+const VERIFY = '/electricityVerifysafehaven/kavlo/elect/verify';
+const BUY = '/electricitypurchasesafehaven/kavlo/elect/buy';
+const raw = { normalizeWhitespace: false };
+let fake: FakeDevice;
+
+beforeEach(async () => {
+  fake = await freshDeviceAndLog();
+});
+
+type MeterFixture = { product: string; number: string; type: 'PREPAID' | 'POSTPAID' };
+
+const openSheet = (product: string, profile: Record<string, unknown> = {}) =>
+  openSheetOf('Electricity', () => <Electricity />, `company-${product}`, 'meter-field', profile);
+
+async function check(m: MeterFixture, typed = m.number): Promise<void> {
+  await userEvent.click(await screen.findByLabelText(m.type === 'PREPAID' ? 'Prepaid' : 'Postpaid'));
+  await userEvent.type(screen.getByTestId('meter-field'), typed);
+  await click('Continue');
+  await screen.findByTestId('check-result');
+}
+
+async function buy(amount: string): Promise<void> {
+  await userEvent.type(screen.getByTestId('amount-field'), amount);
+  await userEvent.click(screen.getByTestId('pay-button'));
+}
+
+describe('the page', () => {
+  test('eleven companies in order; Portharcourt opens its sheet and checks with its product and category id', async () => {
+    await openAs('Electricity', () => <Electricity />);
+    const tiles = screen.getAllByTestId(/^company-/);
+    expect(tiles).toHaveLength(11);
+    expect(tiles[0]).toHaveTextContent('Eko electric');
+    expect(tiles[10]).toHaveTextContent('Yola electric');
+    await userEvent.click(screen.getByTestId('company-Portharcourt'));
+    expect(await screen.findByText('Portharcourt electric', { selector: 'strong' })).toBeInTheDocument();
+    await check(meters.portharcourtPrepaid, ` ${meters.portharcourtPrepaid.number}  `);
+    const [req] = await sent(VERIFY);
+    expect(req!.headers['authorization']).toBe(localKeys.electricityKey);
+    expect(req!.json).toEqual({
+      product: 'Portharcourt',
+      meter_no: meters.portharcourtPrepaid.number,
+      meter_type: 'PREPAID',
+      serviceCategoryId: '61efac94da92348f9dde5f8c',
+    });
+  });
+
+  test('a tap outside leaves the sheet open; the close button closes it', async () => {
+    const { nav } = await openSheet('Eko');
+    await userEvent.click(screen.getByTestId('sheet-barrier'));
+    expect(nav.names()).toEqual(['Home', 'Electricity', 'BottomSheetForCableSub']);
+    await click('Close');
+    expect(nav.names()).toEqual(['Home', 'Electricity']);
+  });
+
+  test('offline, the sheet says "Network error" and stays usable', async () => {
+    fake.connection = 'none';
+    await openSheet('Eko');
+    expect(await screen.findByText('Network error')).toBeInTheDocument();
+    expect(screen.getByTestId('meter-field')).toBeEnabled();
+  });
+});
+
+describe('the meter check', () => {
+  test('a passed check shows the name in green and what the meter owes, and the purchase sends the arrears as text', async () => {
+    await openSheet('Ikeja', { balance: 10000.5 });
+    await check(meters.ikejaPostpaid);
+    expect(screen.getByTestId('check-result')).toHaveTextContent('CHIDI EZE');
+    expect(screen.getByTestId('check-result')).toHaveStyle({ color: 'rgb(0, 128, 0)' });
+    expect(screen.getByText('Outstanding: ₦2,500.00')).toBeInTheDocument();
+    expect(screen.queryByTestId('recent-purchases')).toBeNull();
+    await buy('1500');
+    await screen.findByText('Token purchase is successful, check your transactions for token');
+    const [req] = await sent(BUY);
+    expect(req!.json).toMatchObject({ arrears: '2500', customer_name: 'CHIDI EZE', meter_type: 'POSTPAID', amount: 1500, newAmount: 1600 });
+  });
+
+  test('a meter the provider does not know: red reason, the notice, Continue again', async () => {
+    await openSheet('Eko');
+    await check({ product: 'Eko', number: '11111111111', type: 'PREPAID' });
+    expect(screen.getByTestId('check-result')).toHaveTextContent('No prepaid meter 11111111111 at Eko');
+    expect(screen.getByTestId('check-result')).toHaveStyle({ color: 'rgb(211, 47, 47)' });
+    expect(await screen.findByText('Incorrect meter number or disco')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
+    expect(screen.queryByTestId('amount-field')).toBeNull();
+  });
+
+  test('Continue without a meter type shows " Select meter type" and sends nothing', async () => {
+    await openSheet('Eko');
+    expect(screen.getByText(' Select meter type', exact)).toBeInTheDocument();
+    await userEvent.type(screen.getByTestId('meter-field'), meters.ekoPrepaid.number);
+    await click('Continue');
+    expect(await sent(VERIFY)).toHaveLength(0);
+  });
+
+  test('untick the ticked box: neither is ticked, the type stays chosen and is the one sent', async () => {
+    await openSheet('Eko');
+    await userEvent.click(screen.getByLabelText('Postpaid'));
+    await userEvent.click(screen.getByLabelText('Prepaid'));
+    await userEvent.click(screen.getByLabelText('Prepaid'));
+    expect(screen.getByLabelText('Prepaid')).not.toBeChecked();
+    expect(screen.getByLabelText('Postpaid')).not.toBeChecked();
+    expect(screen.queryByText(' Select meter type', exact)).toBeNull();
+    await userEvent.type(screen.getByTestId('meter-field'), meters.ekoPrepaid.number);
+    await click('Continue');
+    await screen.findByTestId('check-result');
+    expect((await sent(VERIFY))[0]!.json['meter_type']).toBe('PREPAID');
+  });
+
+  test('editing the meter hides the amount section and keeps the amount for the next check', async () => {
+    await openSheet('Eko', { balance: 10000.5 });
+    await check(meters.ekoPrepaid);
+    await userEvent.type(screen.getByTestId('amount-field'), '2000');
+    await userEvent.type(screen.getByTestId('meter-field'), '{Backspace}');
+    expect(screen.queryByTestId('amount-field')).toBeNull();
+    expect(screen.getByTestId('check-result')).toHaveTextContent('ADA OKAFOR');
+    await userEvent.type(screen.getByTestId('meter-field'), meters.ekoPrepaid.number.slice(-1));
+    await click('Continue');
+    expect(await screen.findByTestId('amount-field')).toHaveValue('2000');
+    expect(screen.getByTestId('pay-button')).toHaveTextContent('Total amount to pay: ₦2,100.00', raw);
+  });
+
+  test('a recent purchase of the company fills the meter field', async () => {
+    const { user } = await openAs('Electricity', () => <Electricity />);
+    await addPurchase(user.uid, meters.ekoPrepaid.number, { product: 'Eko', customerId: meters.ekoPrepaid.number, transactionIcon: 'assets/eko.png' });
+    await addPurchase(user.uid, meters.ikejaPostpaid.number, { product: 'Ikeja', customerId: meters.ikejaPostpaid.number, transactionIcon: 'assets/ikeja.png' });
+    await userEvent.click(screen.getByTestId('company-Eko'));
+    await click(await screen.findByText(meters.ekoPrepaid.number).then((e) => e.textContent!));
+    expect(screen.getByTestId('meter-field')).toHaveValue(meters.ekoPrepaid.number);
+    expect(screen.queryByText(meters.ikejaPostpaid.number)).toBeNull();
+  });
+});
+
+describe('Pay', () => {
+  test('999 is refused before anything else; 1000 is sent as amount 1000 and newAmount 1100 and filed under the meter', async () => {
+    const { nav, user } = await openSheet('Eko', { balance: 10000.5 });
+    await check(meters.ekoPrepaid);
+    expect(screen.getByTestId('charge')).toHaveTextContent('₦0.00');
+    await buy('999');
+    expect(screen.getByTestId('bill-alert')).toHaveTextContent('Purchase is from 1000 naira and above');
+    await click('OK');
+    expect(await sent(BUY)).toHaveLength(0);
+
+    await userEvent.clear(screen.getByTestId('amount-field'));
+    await userEvent.type(screen.getByTestId('amount-field'), '1000');
+    expect(screen.getByTestId('charge')).toHaveTextContent('₦100.00');
+    expect(screen.getByTestId('pay-button')).toHaveTextContent('Total amount to pay: ₦1,100.00', raw);
+    await userEvent.click(screen.getByTestId('pay-button'));
+    await screen.findByText('Token purchase is successful, check your transactions for token');
+
+    const [req] = await sent(BUY);
+    expect(req!.headers['private-key']).toBe(localKeys.electricityKey);
+    expect(Object.keys(req!.json)).toEqual([
+      'product', 'meter_no', 'customer_name', 'meter_type', 'phone_no', 'amount', 'reference', 'arrears', 'userUid',
+      'userEmail', 'serviceCategoryId', 'transactionIcon', 'title', 'dateOfTransaction', 'purchase', 'DeviceToken',
+      'transactionDesc', 'newAmount',
+    ]);
+    expect(req!.json).toMatchObject({
+      product: 'Eko',
+      meter_no: meters.ekoPrepaid.number,
+      phone_no: localKeys.electricityPhone,
+      amount: 1000,
+      newAmount: 1100,
+      arrears: '0',
+      userUid: user.uid,
+      userEmail: user.email,
+      serviceCategoryId: '61efac27da92348f9dde5f74',
+      transactionIcon: 'assets/eko.png',
+      title: 'Token purchase',
+      purchase: 'Electricity token purchase',
+      transactionDesc: 'You purchased token',
+      DeviceToken: 'test-device-token',
+    });
+    expect(req!.status).toBe(200);
+    expect(await until(() => exists(`RedBillerReferences/${req!.json['reference'] as string}`), (e) => !e)).toBe(false);
+    expect(await balanceOf(user.uid)).toBe(10000.5 - 1100);
+    const entry = await doc(`Users/${user.uid}/Transactions/${meters.ekoPrepaid.number}`).get();
+    expect(entry.get('transactionCat')).toBe('Elect');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await click('Ok');
+    expect(nav.names()).toEqual(['Home']);
+  });
+
+  test.each([
+    ['one naira short', 1099, 'Insufficient wallet balance'],
+    ['exactly the total', 1100, 'Token purchase is successful, check your transactions for token'],
+  ])('a balance %s (%i) shows "%s"', async (_n, balance, shown) => {
+    await openSheet('Eko', { balance });
+    await check(meters.ekoPrepaid);
+    await buy('1000');
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(await sent(BUY)).toHaveLength(shown === 'Insufficient wallet balance' ? 0 : 1);
+  });
+
+  test.each([
+    ['a 200 whose body says the vend failed', meters.kanoNoVend, 200, false],
+    ['a 202 whose body says "successful"', meters.josQueued, 202, true],
+  ])('%s is a failed purchase; the marker goes only after a 200', async (_n, m, status, markerKept) => {
+    const { nav, user } = await openSheet(m.product, { balance: 10000.5 });
+    await check(m);
+    await buy('1200');
+    await screen.findByText('Token purchase failed, please try again later');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    const [req] = await sent(BUY);
+    expect(req!.status).toBe(status);
+    const marker = `RedBillerReferences/${req!.json['reference'] as string}`;
+    if (markerKept) {
+      await new Promise((r) => setTimeout(r, 300));
+      expect(await exists(marker)).toBe(true);
+    } else {
+      expect(await until(() => exists(marker), (e) => !e)).toBe(false);
+    }
+    await click('OK');
+    expect(nav.names()).toEqual(['Home', 'Electricity', 'BottomSheetForCableSub']);
+    expect(screen.getByTestId('amount-field')).toHaveValue('1200');
+    expect(await balanceOf(user.uid)).toBe(10000.5);
+  });
+
+  test('a double tap on Pay sends one purchase', async () => {
+    await openSheet('Eko', { balance: 10000.5 });
+    await check(meters.ekoPrepaid);
+    await userEvent.type(screen.getByTestId('amount-field'), '1000');
+    const pay = screen.getByTestId('pay-button');
+    act(() => {
+      fireEvent.click(pay);
+      fireEvent.click(pay);
+    });
+    await screen.findByText('Token purchase is successful, check your transactions for token');
+    await waitFor(async () => expect(await sent(BUY)).toHaveLength(1));
+  });
+});
