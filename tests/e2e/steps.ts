@@ -1,6 +1,7 @@
 // Road steps through the account screens, for any road that needs a signed-in customer on the dashboard tab.
 import type { Page } from 'playwright-core';
-import { mailbox } from '../../devstack/client';
+import { mailbox, resetProject } from '../../devstack/client';
+import { launchBrowser, type PhoneBrowser } from './browser';
 
 export interface Account {
   email: string;
@@ -11,6 +12,24 @@ export function appUrl(): string {
   const url = process.env['APP_URL'];
   if (!url) throw new Error('APP_URL is not set: the global setup starts the app with the stack');
   return url;
+}
+
+export interface Road {
+  phone: PhoneBrowser;
+  page: Page;
+  /** Uncaught errors of the page, in order. */
+  errors: string[];
+}
+
+/** A freshly seeded project and a phone-sized browser page on the app, collecting the page's errors. */
+export async function openRoad(devstackUrl: string, project: string): Promise<Road> {
+  await resetProject(devstackUrl, project);
+  const phone = await launchBrowser();
+  const page = await phone.context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(appUrl());
+  return { phone, page, errors };
 }
 
 let seq = 0;
