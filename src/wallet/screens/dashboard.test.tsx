@@ -36,7 +36,7 @@ describe('the header', () => {
     const { user } = await openDashboard();
     await adminDb().doc(`Users/${user.uid}/UsersInfo/${user.uid}`).delete();
     expect(await screen.findByText('No user defined !')).toBeInTheDocument();
-    expect(screen.getByText('Error fetching your wallet !')).toBeInTheDocument();
+    expect(await screen.findByText('Error fetching your wallet !')).toBeInTheDocument();
   });
 });
 
