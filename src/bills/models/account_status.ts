@@ -1,14 +1,8 @@
-// AccountStatus/{uid} and the blocked-address list CashTags, as the airtime screen's account check uses them.
-import { collection, doc, getDoc, getDocs, query, setDoc, where } from 'firebase/firestore';
+// The airtime screen's account check: the shared AccountStatus records, and the first CashTags entry's tag.
+import { collection, getDocs, query, where } from 'firebase/firestore';
 import { db } from '../../platform/firebase';
 
-const statusRef = (uid: string) => doc(db(), 'AccountStatus', uid);
-
-/** Creates the record with `accountStatus` true when it is missing. */
-export async function ensureAccountStatus(uid: string, email: string): Promise<void> {
-  if ((await getDoc(statusRef(uid))).exists()) return;
-  await setDoc(statusRef(uid), { userUid: uid, userEmail: email, accountStatus: true });
-}
+export { ensureAccountStatus, readAccountStatus, restrictAccount as lockAccount } from '../../shell/models/account_gate';
 
 /** The `cashTag` of the first CashTags entry for the address (lowest document id), when it has one. */
 export async function firstCashTag(email: string): Promise<string | undefined> {
@@ -17,14 +11,4 @@ export async function firstCashTag(email: string): Promise<string | undefined> {
   if (tag === undefined || tag === null) return undefined;
   if (typeof tag !== 'string') throw new Error('cashTag is not text');
   return tag;
-}
-
-export function lockAccount(uid: string, email: string): Promise<void> {
-  return setDoc(statusRef(uid), { userUid: uid, userEmail: email, accountStatus: false });
-}
-
-export async function readAccountStatus(uid: string): Promise<boolean> {
-  const v: unknown = (await getDoc(statusRef(uid))).get('accountStatus');
-  if (typeof v !== 'boolean') throw new Error('accountStatus is not a boolean');
-  return v;
 }
