@@ -1,30 +1,25 @@
 // The account road: sign up with a mailed code, sign out and in again with a code, come back after a restart.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { requests, resetProject } from '../../devstack/client';
+import { requests } from '../../devstack/client';
 import { customer } from '../../devstack/seed/accounts';
-import { launchBrowser, type PhoneBrowser } from './browser';
-import { appUrl, signInWithCode, signInWithPassword, signOut, signUpNewCustomer, type Account } from './steps';
+import { openRoad, signInWithCode, signInWithPassword, signOut, signUpNewCustomer, type Account, type Road } from './steps';
 
 const devstackUrl = process.env['DEVSTACK_URL'] ?? '';
 const project = 'demo-road';
 
 describe('account road', () => {
-  let phone: PhoneBrowser;
+  let road: Road;
   let page: Page;
   let account: Account;
-  const errors: string[] = [];
 
   beforeAll(async () => {
-    await resetProject(devstackUrl, project);
-    phone = await launchBrowser();
-    page = await phone.context.newPage();
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(appUrl());
+    road = await openRoad(devstackUrl, project);
+    page = road.page;
   });
 
   afterAll(async () => {
-    await phone?.close();
+    await road?.phone.close();
   });
 
   test('a new customer signs up with the four-digit code and lands on the dashboard', async () => {
@@ -34,7 +29,7 @@ describe('account road', () => {
     expect(JSON.parse(registration!.body)).toMatchObject({ email: account.email, password: account.password });
     await expect(page.getByTestId('tab-dashboard').getAttribute('aria-current')).resolves.toBe('page');
     // The code the person typed is the one the mailbox page shows them.
-    const inbox = await phone.context.newPage();
+    const inbox = await road.phone.context.newPage();
     await inbox.goto(`${devstackUrl}/p/${project}/__devstack/mailbox`);
     const mail = inbox.getByTestId('mail').filter({ hasText: account.email }).first();
     const code = await mail.getByTestId('mail-code').textContent();
@@ -55,6 +50,6 @@ describe('account road', () => {
     await signOut(page);
     await signInWithCode(page, devstackUrl, project, customer);
     await signInWithPassword(page, customer);
-    expect(errors).toEqual([]);
+    expect(road.errors).toEqual([]);
   });
 });

@@ -2,12 +2,11 @@
 // account from the wallet; each ends on its dialog, and the balance and the history follow every purchase.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { requests, resetProject } from '../../devstack/client';
+import { requests } from '../../devstack/client';
 import { customer } from '../../devstack/seed/accounts';
 import { bettingAccounts, decoders, meters } from '../../devstack/seed/bills';
 import { adminDb } from '../../devstack/testing';
-import { launchBrowser, type PhoneBrowser } from './browser';
-import { appUrl, signInWithCode } from './steps';
+import { openRoad, signInWithCode, type Road } from './steps';
 
 const devstackUrl = process.env['DEVSTACK_URL'] ?? '';
 const project = 'demo-road';
@@ -64,23 +63,19 @@ const history = async () =>
     .map((d) => d.data());
 
 describe('bills road', () => {
-  let phone: PhoneBrowser;
+  let road: Road;
   let page: Page;
-  const errors: string[] = [];
   let balance = customer.balance;
 
   beforeAll(async () => {
-    await resetProject(devstackUrl, project);
+    road = await openRoad(devstackUrl, project);
+    page = road.page;
     seeded = new Set((await adminDb(project).collection(`Users/${customer.uid}/Transactions`).get()).docs.map((d) => d.id));
-    phone = await launchBrowser();
-    page = await phone.context.newPage();
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(appUrl());
     await signInWithCode(page, devstackUrl, project, customer);
   });
 
   afterAll(async () => {
-    await phone?.close();
+    await road?.phone.close();
   });
 
   test('airtime: 150 pays 149 once for a double tap, and the balance and history follow', async () => {
@@ -167,6 +162,6 @@ describe('bills road', () => {
     ]);
     const profile = await adminDb(project).doc(`Users/${customer.uid}/UsersInfo/${customer.uid}`).get();
     expect(profile.get('balance')).toBe(customer.balance - 149 - 2600 - 1100 - 1291);
-    expect(errors).toEqual([]);
+    expect(road.errors).toEqual([]);
   });
 });

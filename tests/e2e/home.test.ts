@@ -2,30 +2,24 @@
 // activity, the notifications feed, the service status, and the three tabs.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { resetProject } from '../../devstack/client';
 import { customer } from '../../devstack/seed/accounts';
-import { launchBrowser, type PhoneBrowser } from './browser';
-import { appUrl, signInWithCode } from './steps';
+import { openRoad, signInWithCode, type Road } from './steps';
 
 const devstackUrl = process.env['DEVSTACK_URL'] ?? '';
 const project = 'demo-road';
 
 describe('home road', () => {
-  let phone: PhoneBrowser;
+  let road: Road;
   let page: Page;
-  const errors: string[] = [];
 
   beforeAll(async () => {
-    await resetProject(devstackUrl, project);
-    phone = await launchBrowser();
-    page = await phone.context.newPage();
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(appUrl());
+    road = await openRoad(devstackUrl, project);
+    page = road.page;
     await signInWithCode(page, devstackUrl, project, customer);
   });
 
   afterAll(async () => {
-    await phone?.close();
+    await road?.phone.close();
   });
 
   test('the dashboard shows the seeded balance and the four newest activities', async () => {
@@ -73,6 +67,6 @@ describe('home road', () => {
     await expect(page.getByTestId('tile-Email').textContent()).resolves.toContain(customer.email);
     await page.getByTestId('tab-dashboard').click();
     await expect(page.getByTestId('DashBoard').getByTestId('balance').textContent()).resolves.toBe('₦ 50,000.50');
-    expect(errors).toEqual([]);
+    expect(road.errors).toEqual([]);
   });
 });
