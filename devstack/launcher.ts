@@ -1,6 +1,7 @@
 // `npm start`: the whole local stack with the app against project demo-wallet, seeded, until Ctrl-C.
 import { resetProject } from './client';
 import { demoAccounts } from './seed/accounts';
+import { registeredBvns, unusedVerifyingBvns } from './seed/parts/60-identity';
 import { portsFromEnv, startStack, StackError, type Stack } from './stack';
 
 const PROJECT_ID = 'demo-wallet';
@@ -34,12 +35,16 @@ async function main(): Promise<void> {
       `  App          ${stack.appUrl}`,
       `  Mailbox      ${pages}/mailbox`,
       `  Push log     ${pages}/push/log`,
+      `  Funding      ${pages}/funding   (pay into an issued account)`,
       `  Requests     ${pages}/requests`,
       `  Firestore    ${stack.firestoreHost}   Auth ${stack.authHost}`,
       `  Logs         ${stack.runDir}`,
       '',
       '  Demo accounts (password after the address):',
       ...demoAccounts.map((a) => `    ${a.email.padEnd(width)}  ${a.password}   ${a.role}, balance ${a.balance}`),
+      '',
+      `  BVNs that verify, unused: ${unusedVerifyingBvns.join(', ')}`,
+      `  BVNs that do not verify: ${registeredBvns.filter((b) => !b.verifies).map((b) => b.bvn).join(', ')}`,
       '',
       '  Reset and re-seed: POST ' + `${pages}/reset`,
       '  Ctrl-C stops everything.',

@@ -8,6 +8,20 @@ import { testStack, testProjectId } from './stack-env';
 
 for (const [k, v] of Object.entries(appEnv(testStack(), testProjectId()))) vi.stubEnv(k, v);
 
+// Node's fetch cannot send jsdom's Blob (it would send "[object Blob]"), and the Storage SDK's uploads send one.
+const nodeFetch = globalThis.fetch;
+globalThis.fetch = async (input, init) => {
+  const body = init?.body;
+  if (!(body instanceof Blob)) return nodeFetch(input, init);
+  const bytes = await new Promise<ArrayBuffer>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error ?? new Error('the Blob could not be read'));
+    reader.readAsArrayBuffer(body);
+  });
+  return nodeFetch(input, { ...init, body: bytes });
+};
+
 beforeAll(async () => {
   await resetProject(testStack().devstackUrl, testProjectId());
 });

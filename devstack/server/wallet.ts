@@ -9,6 +9,8 @@ export interface WalletMove {
   amount: number;
   /** The `Users/{uid}/Transactions` entry written with the move; its `id`, when given, is the document id. */
   record: Record<string, unknown> & { id?: string };
+  /** Further documents merged in the same transaction (a deposit's `CashIns` entry, a totals increment). */
+  also?: ReadonlyArray<{ path: string; data: Record<string, unknown> }>;
 }
 
 export type ChargeOutcome =
@@ -43,6 +45,7 @@ async function move(
     tx.update(profile, { balance: FieldValue.increment(sign * m.amount) });
     tx.set(marker, { uid: m.uid, amount: m.amount, transactionId: entry.id, at: FieldValue.serverTimestamp() });
     tx.set(entry, m.record);
+    for (const o of m.also ?? []) tx.set(db.doc(o.path), o.data, { merge: true });
     return sign < 0
       ? { outcome: 'charged' as const, transactionId: entry.id }
       : { outcome: 'credited' as const, transactionId: entry.id };

@@ -1,6 +1,6 @@
 // Plain alert dialogs and the snack bars.
 import type { ReactNode } from 'react';
-import { useNavigator, useRoute, type Navigator } from '../platform/navigation';
+import { useNavigator, useRoute, type DialogOptions, type Navigator } from '../platform/navigation';
 import { auth } from '../platform/firebase';
 import { replaceStackWith } from './routes';
 import { colors } from './theme';
@@ -42,6 +42,11 @@ export function showAlertDialog(nav: Navigator, message: string): Promise<unknow
   return nav.showDialog('showAlertDialog', () => (
     <PlainAlert message={message} messageStyle={{ color: colors.failure, fontSize: 12 }} />
   ));
+}
+
+/** A screen's own plain alert: the message in black and one "OK" that closes it. */
+export function showPlainAlert(nav: Navigator, name: string, message: string, options: DialogOptions = {}): Promise<unknown> {
+  return nav.showDialog(name, () => <PlainAlert message={message} messageStyle={{ fontSize: 15 }} />, options);
 }
 
 export function showAlertDialogPasswordChange(nav: Navigator): Promise<unknown> {

@@ -90,6 +90,15 @@ export function showAlertForFailedTask(nav: Navigator, message: string): Promise
   });
 }
 
+/** A screen's own notice of this kind: no header, the message, and a green "Ok" that also closes `below` layers. */
+export function showAnimatedNotice(nav: Navigator, name: string, message: string, below: number): Promise<unknown> {
+  return show(nav, name, {
+    header: 'none',
+    message,
+    buttons: [{ label: 'Ok', color: colors.success, action: pops(nav, below) }],
+  });
+}
+
 export function showAlertForFailedTaskData(nav: Navigator): Promise<unknown> {
   return show(nav, 'showAlertForFailedTaskData', {
     header: 'error',

@@ -1,0 +1,42 @@
+// The identity-check records `VerifiedUsers/{bvn}`: a user's records, one BVN's record, and the selfie link.
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  where,
+  type DocumentReference,
+  type Query,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore';
+import { db } from '../../platform/firebase';
+import { useLiveQuery, type Live } from '../../platform/live';
+
+/** `selfieLink` until the selfie is stored. */
+export const SELFIE_PLACEHOLDER = 'selfieLink';
+
+/** Only eleven digits may name a record: anything else never reaches a document path. */
+export const isBvn = (text: string): boolean => /^\d{11}$/.test(text);
+
+function recordsOf(uid: string): Query {
+  return query(collection(db(), 'VerifiedUsers'), where('userUid', '==', uid));
+}
+
+export function useVerifiedUsersOf(uid: string | undefined): Live<QueryDocumentSnapshot[]> {
+  return useLiveQuery(`VerifiedUsers:${uid ?? ''}`, () => (uid ? recordsOf(uid) : null));
+}
+
+export async function readVerifiedUsersOf(uid: string): Promise<QueryDocumentSnapshot[]> {
+  return (await getDocs(recordsOf(uid))).docs;
+}
+
+export async function bvnHasRecord(bvn: string): Promise<boolean> {
+  if (!isBvn(bvn)) throw new Error('not a BVN');
+  return (await getDoc(doc(db(), 'VerifiedUsers', bvn))).exists();
+}
+
+export function mergeSelfieLink(record: DocumentReference, downloadUrl: string): Promise<void> {
+  return setDoc(record, { selfieLink: downloadUrl }, { merge: true });
+}

@@ -1,0 +1,222 @@
+import { describe, expect, test } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderApp, Home } from '../../../../tests/render';
+import { adminDb } from '../../../../tests/admin';
+import { signedInEachTest } from '../../../../tests/signed-in';
+import { testProjectId, testStack } from '../../../../tests/stack-env';
+import { requests } from '../../../../devstack/client';
+import { answerNext, withUnreachableBackend } from '../../../../tests/backend';
+import { currency } from '../../../platform/format';
+import type { Navigator } from '../../../platform/navigation';
+import { FundWalletPage } from './fund_wallet_page';
+import { getAccountModelFromJson } from './getdynamicaccountmodel';
+
+const PATH = '/generateAccount/generateaccesstoken';
+const { devstackUrl } = testStack();
+const pid = testProjectId();
+
+/** A complete issued account as the gateway answers it. */
+const goodMsg = {
+  accountNumber: '1234567890',
+  accountName: 'Kavlo Checkout-Obi Ada',
+  bankName: 'Sterling Bank',
+  bankCode: '232',
+  accountDurationSeconds: 1200,
+  requestTime: '2024-04-12T19:14:04.221Z',
+  expiresOn: '2024-04-12T19:34:04.221Z',
+  transactionReference: 'MNFY|1',
+  paymentReference: '1712949244221721',
+  amount: 2500,
+  fee: 25,
+  totalPayable: 2525,
+  collectionChannel: 'BANK_TRANSFER',
+};
+
+const me = signedInEachTest({ lastName: 'Obi', firstName: 'Ada' });
+
+const sent = () => requests(devstackUrl, pid, PATH);
+const references = async () =>
+  (await adminDb().collection('PaymentReferences').where('userUid', '==', me.user.uid).get()).docs.map((d) => d.data());
+
+async function open(): Promise<Navigator> {
+  const { nav } = renderApp({ name: 'Home', build: () => <Home /> });
+  act(() => void nav.push('FundWalletPage', () => <FundWalletPage />));
+  await screen.findByText('Fund wallet');
+  return nav;
+}
+
+const field = () => screen.getByLabelText<HTMLInputElement>('amount');
+
+async function proceed(amount: string): Promise<void> {
+  await userEvent.clear(field());
+  if (amount) await userEvent.type(field(), amount);
+  await userEvent.click(screen.getByTestId('fund-proceed'));
+}
+
+
+
+describe('the amount', () => {
+  test('empty shows "field required" and writes nothing', async () => {
+    await open();
+    await proceed('');
+    expect(await screen.findByText('field required')).toBeInTheDocument();
+    expect(await references()).toEqual([]);
+  });
+
+  test.each(['99', '10001', '123456789012345678901234'])('%s is refused with the limits dialog: no reference, no request', async (amount) => {
+    await open();
+    await proceed(amount);
+    expect(await screen.findByText('Minimum funding is 100 naira, maximum is 10,000 naira')).toBeInTheDocument();
+    expect(await references()).toEqual([]);
+    expect(await sent()).toEqual([]);
+  });
+
+  test.each(['100', '10000'])('%s goes on to the request', async (amount) => {
+    await open();
+    await proceed(amount);
+    expect(await screen.findByTestId('BottomSheetForWallets')).toBeInTheDocument();
+    expect(await sent()).toHaveLength(1);
+  });
+
+  test('blanks and letters never reach the field', async () => {
+    await open();
+    await userEvent.type(field(), ' 5 0a0 ');
+    expect(field().value).toBe('500');
+  });
+});
+
+describe('Proceed', () => {
+  test('writes the payment reference, then asks for the account with its headers and body', async () => {
+    await open();
+    await proceed('500');
+    await screen.findByTestId('BottomSheetForWallets');
+    const [written] = await references();
+    expect(Object.keys(written!).sort()).toEqual(['amountToPay', 'dateTime', 'paymentReference', 'userEmail', 'userUid']);
+    expect(written).toEqual({
+      paymentReference: expect.stringMatching(/^\d{16}$/),
+      userUid: me.user.uid,
+      userEmail: me.user.email,
+      dateTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}$/),
+      amountToPay: '500',
+    });
+    const [request] = await sent();
+    expect(request!.headers['content-type']).toBe('application/json');
+    // The app sends "Bearer " with its blank; HTTP trims the blank at the end of a header value on the way.
+    expect(request!.headers['authorization']).toBe('Bearer');
+    expect(request!.body).toBe(
+      `{"amount":500.0,"customerName":"Obi Ada","customerEmail":"${me.user.email}","paymentReference":"${written!['paymentReference']}"}`,
+    );
+    // The stand-in answers only for a reference that already exists: the write came first.
+    expect(request!.status).toBe(200);
+  });
+
+  test('two taps in a row make one reference and one request', async () => {
+    await open();
+    await userEvent.type(field(), '400');
+    const button = screen.getByTestId('fund-proceed');
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await screen.findByTestId('BottomSheetForWallets');
+    expect(await references()).toHaveLength(1);
+    expect(await sent()).toHaveLength(1);
+  });
+
+  const issued = (changes: Record<string, unknown> = {}, status = 'Success'): string =>
+    JSON.stringify({ status, msg: { ...goodMsg, ...changes } });
+
+  test.each([
+    ['a wallet the stand-in does not know', async () => adminDb().doc(`Users/${me.user.uid}/UsersInfo/${me.user.uid}`).delete()],
+    ['status 500', () => answerNext(PATH, 500, '{"error":"down"}')],
+    ['a status word other than Success', () => answerNext(PATH, 200, issued({}, 'Failed'))],
+    ['an answer whose msg lacks collectionChannel', () => answerNext(PATH, 200, issued({ collectionChannel: undefined }))],
+    ['an answer that is not JSON', () => answerNext(PATH, 200, '<html>busy</html>', 'text/html')],
+  ])('%s: the failure dialog, no sheet, the reference stays; Cancel leaves the page', async (_n, arrange) => {
+    await arrange();
+    const nav = await open();
+    await proceed('700');
+    expect(await screen.findByText('Account could not be generated, please try again later')).toBeInTheDocument();
+    expect(await references()).toHaveLength(1);
+    expect(screen.queryByTestId('BottomSheetForWallets')).not.toBeInTheDocument();
+    expect(screen.getByTestId('fund-proceed')).toHaveTextContent('Proceed');
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(nav.names()).toEqual(['Home']);
+  });
+
+  test('a request that does not complete ends the same way', async () => {
+    await open();
+    await withUnreachableBackend(async () => {
+      await proceed('700');
+      expect(await screen.findByText('Account could not be generated, please try again later')).toBeInTheDocument();
+    });
+    expect(await references()).toHaveLength(1);
+  });
+});
+
+describe('the temporary account sheet', () => {
+  test('shows the total payable and the fixed expiry; copy, then "I have made the payment" and Ok keep the amount', async () => {
+    const nav = await open();
+    await proceed('2500');
+    await screen.findByTestId('BottomSheetForWallets');
+    expect(screen.getByTestId('total-payable')).toHaveTextContent(`${currency()} 2,525.00`);
+    expect(screen.getByText('N:B This account is temporary and expires in 20 minutes')).toBeInTheDocument();
+    const number = screen.getByTestId('temporary-account-number').textContent!;
+    const [issued] = (await adminDb().collection('DevstackIssuedAccounts').where('uid', '==', me.user.uid).get()).docs;
+    expect(number).toBe(issued!.id);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Copy account number' }));
+    expect(me.fake.copied).toEqual([number]);
+    expect(screen.getByText('Account number copied')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'I have made the payment' }));
+    expect(await screen.findByText('Your payment is processing and your wallet will be funded soon')).toBeInTheDocument();
+    act(() => void fireEvent.keyDown(window, { key: 'Escape' }));
+    expect(nav.names()).toEqual(['Home', 'FundWalletPage', 'BottomSheetForWallets']);
+    await userEvent.click(screen.getByRole('button', { name: 'I have made the payment' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Ok' }));
+    expect(nav.names()).toEqual(['Home', 'FundWalletPage']);
+    expect(field().value).toBe('2500');
+
+    await userEvent.click(screen.getByTestId('fund-proceed'));
+    await waitFor(async () => expect(await references()).toHaveLength(2));
+    const [a, b] = await references();
+    expect(a!['paymentReference']).not.toBe(b!['paymentReference']);
+  });
+
+  test('Cancel closes the sheet; a tap outside does not', async () => {
+    const nav = await open();
+    await proceed('300');
+    await screen.findByTestId('BottomSheetForWallets');
+    await userEvent.click(screen.getByTestId('sheet-barrier'));
+    expect(nav.names()).toEqual(['Home', 'FundWalletPage', 'BottomSheetForWallets']);
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(nav.names()).toEqual(['Home', 'FundWalletPage']);
+  });
+});
+
+describe('getAccountModelFromJson', () => {
+  const msg = goodMsg;
+  const { collectionChannel: _dropped, ...withoutChannel } = msg;
+
+  test('a complete answer reads, and writes back the same keys in order', () => {
+    const model = getAccountModelFromJson(JSON.stringify({ status: 'Success', msg }));
+    expect(model.msg.totalPayable).toBe(2525);
+    expect(model.toJson()).toEqual({ status: 'Success', msg });
+    expect(Object.keys(model.msg.toJson())).toEqual(Object.keys(msg));
+  });
+
+  test.each([
+    ['msg without collectionChannel', { status: 'Success', msg: withoutChannel }],
+    ['an amount as text', { status: 'Success', msg: { ...msg, amount: '2500' } }],
+    ['a date that is no date', { status: 'Success', msg: { ...msg, expiresOn: 'soon' } }],
+    ['no status', { msg }],
+  ])('%s is unreadable', (_n, answer) => {
+    expect(() => getAccountModelFromJson(JSON.stringify(answer))).toThrow();
+  });
+
+  test('a body that is not JSON is unreadable', () => {
+    expect(() => getAccountModelFromJson('<html>')).toThrow();
+  });
+});
