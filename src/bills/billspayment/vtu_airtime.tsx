@@ -13,7 +13,6 @@ import { showAlertForFailedTask, showAlertForSuccessfulTaskData } from '../../sh
 import { airtimeDiscount, airtimeLimits, wholeNumber } from '../fees';
 import { ensureAccountStatus, firstCashTag, lockAccount, readAccountStatus } from '../models/account_status';
 import { getTransactionStatus } from '../models/transaction_marker';
-import { profileBalance } from '../models/profile';
 import { backendUrl, payerHeaders, postBill } from '../models/backend';
 import {
   BillsAppBar,
@@ -317,7 +316,7 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
         <h2 className={styles.heading}>Airtime</h2>
         <hr />
         <div className={styles.formBox}>
-          <ProfileForms uid={uid}>{(doc) => purchaseForm(profileBalance(doc))}</ProfileForms>
+          <ProfileForms uid={uid}>{purchaseForm}</ProfileForms>
         </div>
         <RecentStrip
           uid={uid}

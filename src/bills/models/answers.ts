@@ -1,41 +1,23 @@
-// Strict readers for the answer models: every required key present with its type, or the answer is refused.
+// The bill answer models' readers, on the shared strict answer fields: a missing key or another type refuses the answer.
+import { answerObject, need, UnreadableAnswerError } from '../../shell/models/answer_fields';
 
-export class AnswerFormatError extends Error {}
+export { UnreadableAnswerError as AnswerFormatError, answerObject as decodeObject };
 
+/** A nested value as an object; `what` names it in the error. */
 export function jsonRecord(value: unknown, what = 'answer'): Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new AnswerFormatError(`${what} is not an object`);
-  return value as Record<string, unknown>;
+  return need({ [what]: value }, what, 'object');
 }
 
-/** Decodes an answer body; anything but a JSON object is refused. */
-export function decodeObject(body: string): Record<string, unknown> {
-  let v: unknown;
-  try {
-    v = JSON.parse(body);
-  } catch {
-    throw new AnswerFormatError('answer is not JSON');
-  }
-  return jsonRecord(v);
-}
+export const textOf = (o: Record<string, unknown>, key: string): string => need(o, key, 'text');
 
-export function textOf(o: Record<string, unknown>, key: string): string {
-  const v = o[key];
-  if (typeof v !== 'string') throw new AnswerFormatError(`${key} is not text`);
-  return v;
-}
-
-export function wholeOf(o: Record<string, unknown>, key: string): number {
-  const v = o[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new AnswerFormatError(`${key} is not a whole number`);
-  return v;
-}
+export const wholeOf = (o: Record<string, unknown>, key: string): number => need(o, key, 'integer');
 
 /** Runs a reader and gives undefined when the answer does not fit it. */
 export function orUndefined<T>(read: () => T): T | undefined {
   try {
     return read();
   } catch (e) {
-    if (e instanceof AnswerFormatError) return undefined;
+    if (e instanceof UnreadableAnswerError) return undefined;
     throw e;
   }
 }

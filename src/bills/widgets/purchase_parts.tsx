@@ -8,7 +8,7 @@ import { auth } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
 import { currency, formatMoney } from '../../platform/format';
-import { profileBalance, useProfiles, type ProfileDoc } from '../models/profile';
+import { useUsersInfo } from '../../shell/models/users_info';
 import { recentPurchase, useRecentPurchases, type RecentFilter } from '../models/recent_purchases';
 import styles from './purchase_parts.module.css';
 
@@ -46,13 +46,13 @@ function ProgressLine(): ReactNode {
   return <div role="progressbar" aria-label="loading" className={styles.progressLine} />;
 }
 
-/** One form per profile document of the user, with the list's loading, empty and error states. */
-export function ProfileForms({ uid, children }: { uid: string; children: (doc: ProfileDoc) => ReactNode }): ReactNode {
-  const profiles = useProfiles(uid);
+/** One form per profile document of the user, given its balance, with the list's loading, empty and error states. */
+export function ProfileForms({ uid, children }: { uid: string; children: (balance: number) => ReactNode }): ReactNode {
+  const profiles = useUsersInfo(uid);
   if (profiles.status === 'loading') return <ProgressLine />;
   if (profiles.status === 'error') return <p className={styles.empty}>Error fetching data</p>;
   if (profiles.data.length === 0) return <p className={styles.empty}>No user defined !</p>;
-  return <>{profiles.data.map((d) => <div key={d.id}>{children(d)}</div>)}</>;
+  return <>{profiles.data.map((p, i) => <div key={i}>{children(p.balance)}</div>)}</>;
 }
 
 export const money = (n: number): string => currency() + formatMoney(n);
@@ -288,7 +288,7 @@ export function PurchaseSheet({
           }}
         />
         <div className={styles.scroll}>
-          <ProfileForms uid={uid}>{(doc) => renderForm(profileBalance(doc))}</ProfileForms>
+          <ProfileForms uid={uid}>{renderForm}</ProfileForms>
           {gap > 0 && <div style={{ height: gap }} />}
           {recents.shown && <RecentStrip uid={uid} {...recents} />}
         </div>

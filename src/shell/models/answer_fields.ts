@@ -1,5 +1,6 @@
 // Strict readers for answer models: a missing key or a value of another type makes the whole answer unreadable.
 import { parseStoredDate } from '../../platform/format';
+import { jsonObject } from '../../platform/http';
 
 export class UnreadableAnswerError extends Error {}
 
@@ -38,13 +39,7 @@ export function need<K extends keyof Kinds>(o: Record<string, unknown>, key: str
 
 /** The answer text as a JSON object; throws UnreadableAnswerError when it is not one. */
 export function answerObject(text: string): Record<string, unknown> {
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    throw new UnreadableAnswerError('the answer is not JSON');
-  }
-  const o = as(v, 'object');
+  const o = jsonObject(text);
   if (!o) throw new UnreadableAnswerError('the answer is not a JSON object');
   return o;
 }
