@@ -5,6 +5,8 @@ import userEvent from '@testing-library/user-event';
 import { clearRequests, requests, type LoggedRequest } from '../devstack/client';
 import { renderApp, Home, signInAs } from './render';
 import { adminDb, createUser, type TestUser } from './admin';
+
+export { until } from './admin';
 import { testProjectId, testStack } from './stack-env';
 import { installFakeDevice, type FakeDevice } from './fake-device';
 import type { Navigator } from '../src/platform/navigation';
@@ -58,16 +60,6 @@ export async function sent(path: string): Promise<SentRequest[]> {
 
 /** Forgets what reached the stand-in so far (the project lives as long as the test file). */
 export const forgetRequests = (): Promise<void> => clearRequests(testStack().devstackUrl, testProjectId());
-
-/** Reads until `ok` holds (or gives the last read after about five seconds). */
-export async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
-  for (let i = 0; i < 50; i++) {
-    const v = await read();
-    if (ok(v)) return v;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return read();
-}
 
 export const doc = (path: string) => adminDb().doc(path);
 export const exists = async (path: string): Promise<boolean> => (await doc(path).get()).exists;

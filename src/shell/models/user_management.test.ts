@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { DbHelper, generalAccount } from './user_management';
-import { adminDb, createUser, type TestUser } from '../../../tests/admin';
+import { adminDb, createUser, until, type TestUser } from '../../../tests/admin';
 import { signInAs, signOutUser } from '../../../tests/render';
 
 let user: TestUser;
@@ -9,15 +9,6 @@ beforeAll(async () => {
   user = await createUser({ balance: 1000.5, pending: 150, earning: 0 });
   await signInAs(user);
 });
-
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
-  for (let i = 0; i < 50; i++) {
-    const v = await read();
-    if (ok(v)) return v;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return read();
-}
 
 describe('wallet write helpers', () => {
   test('approval moves pending to balance and earning', async () => {
