@@ -1,6 +1,6 @@
 // The pieces every bill-purchase sheet shares: app bar, sheet header, the live balance block, the recent-purchase strip,
 // the sheet's user, its device token and its reachability probe.
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { User } from 'firebase/auth';
 import { useNavigator, useRoute, type Navigator } from '../../platform/navigation';
 import { Form, TextField, type FormState } from '../../platform/forms';
@@ -9,6 +9,7 @@ import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
 import { currency, formatMoney } from '../../platform/format';
 import { useUsersInfo } from '../../shell/models/users_info';
+import { useBusyFlag } from '../../shell/models/busy_flag';
 import { recentPurchase, useRecentPurchases, type RecentFilter } from '../models/recent_purchases';
 import styles from './purchase_parts.module.css';
 
@@ -184,21 +185,16 @@ export function PayButton({
  * also within the same tick, before the busy flag has reached the screen.
  */
 export function usePayment(): { busy: boolean; running: () => boolean; run: (work: () => Promise<void>) => Promise<void> } {
-  const [busy, setBusy] = useState(false);
-  const active = useRef(false);
-  const running = useCallback(() => active.current, []);
-  const run = useCallback(async (work: () => Promise<void>) => {
-    if (active.current) return;
-    active.current = true;
-    setBusy(true);
+  const flag = useBusyFlag();
+  const run = async (work: () => Promise<void>): Promise<void> => {
+    if (!flag.take()) return;
     try {
       await work();
     } finally {
-      active.current = false;
-      setBusy(false);
+      flag.release();
     }
-  }, []);
-  return { busy, running, run };
+  };
+  return { busy: flag.busy, running: flag.held, run };
 }
 
 /** A numeric field for the customer-side number (decoder, meter, account id), required, with an optional clear button. */

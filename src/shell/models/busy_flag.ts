@@ -7,6 +7,8 @@ export interface BusyFlag {
   /** Sets the flag; false when it was set already (the tap is then ignored). */
   take(): boolean;
   release(): void;
+  /** Whether a run holds the flag now (set in the same tap, before the view updates). */
+  held(): boolean;
 }
 
 export function useBusyFlag(): BusyFlag {
@@ -24,5 +26,6 @@ export function useBusyFlag(): BusyFlag {
       held.current = false;
       setBusy(false);
     },
+    held: () => held.current,
   };
 }
