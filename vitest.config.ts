@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// One run, three projects: pure/screen tests in jsdom, devstack tests in node,
+// One run, four projects: pure/screen tests in jsdom, devstack tests and the security rules in node,
 // and the browser roads (node, driving Chromium) one file at a time.
 export default defineConfig({
   plugins: [react()],
@@ -25,6 +25,14 @@ export default defineConfig({
           name: 'devstack',
           environment: 'node',
           include: ['devstack/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'rules',
+          environment: 'node',
+          include: ['tests/rules/**/*.test.ts'],
         },
       },
       {

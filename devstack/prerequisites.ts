@@ -14,8 +14,8 @@ export interface Command {
 }
 
 export interface Prerequisites {
-  /** How to start the Firestore emulator on a port. */
-  firestore(port: number): Command;
+  /** How to start the Firestore emulator on a port, every project under the rules in `rulesFile`. */
+  firestore(port: number, rulesFile: string): Command;
 }
 
 function run(
@@ -61,9 +61,9 @@ async function findFirestoreEmulator(env: NodeJS.ProcessEnv): Promise<Prerequisi
   const jar = env['FIRESTORE_EMULATOR_JAR'];
   if (jar) {
     if (!existsSync(jar)) throw new StackError(`FIRESTORE_EMULATOR_JAR names ${jar}, which does not exist`);
-    return (port) => ({
+    return (port, rulesFile) => ({
       cmd: 'java',
-      args: ['-cp', jar, FIRESTORE_CLASS, 'start', '--host=127.0.0.1', `--port=${port}`],
+      args: ['-cp', jar, FIRESTORE_CLASS, 'start', '--host=127.0.0.1', `--port=${port}`, `--rules=${rulesFile}`],
     });
   }
   const r = await run('gcloud', ['info', '--format=value(installation.sdk_root)'], env);
@@ -80,9 +80,9 @@ async function findFirestoreEmulator(env: NodeJS.ProcessEnv): Promise<Prerequisi
         '(or install the package google-cloud-cli-firestore-emulator), or set FIRESTORE_EMULATOR_JAR',
     );
   }
-  return (port) => ({
+  return (port, rulesFile) => ({
     cmd: 'gcloud',
-    args: ['--quiet', 'emulators', 'firestore', 'start', `--host-port=127.0.0.1:${port}`],
+    args: ['--quiet', 'emulators', 'firestore', 'start', `--host-port=127.0.0.1:${port}`, `--rules=${rulesFile}`],
   });
 }
 

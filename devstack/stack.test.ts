@@ -80,13 +80,21 @@ describe('prerequisites', () => {
     expect((err as Error).message).not.toContain('\n');
   });
 
-  test('a jar setting is started with java and the host and port', async () => {
+  test('a jar setting is started with java, the host and port and the rules', async () => {
     const jar = path.join(bin, 'emulator.jar');
     await writeFile(jar, '');
     const pre = await checkPrerequisites({ ...process.env, FIRESTORE_EMULATOR_JAR: jar });
-    expect(pre.firestore(8123)).toEqual({
+    expect(pre.firestore(8123, 'firestore.rules')).toEqual({
       cmd: 'java',
-      args: ['-cp', jar, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore', 'start', '--host=127.0.0.1', '--port=8123'],
+      args: [
+        '-cp',
+        jar,
+        'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+        'start',
+        '--host=127.0.0.1',
+        '--port=8123',
+        '--rules=firestore.rules',
+      ],
     });
   });
 

@@ -308,7 +308,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       children.push(app);
     }
 
-    const fs = (await checks).firestore(ports.firestore);
+    const fs = (await checks).firestore(ports.firestore, path.join(repoRoot, 'firestore.rules'));
     const firestore = startChild('firestore', fs.cmd, fs.args, { cwd: runDir, env: process.env, runDir, quiet });
     children.push(firestore);
 

@@ -30,7 +30,7 @@ let seq = 0;
 export async function createUser(profile: Record<string, unknown> = {}, email?: string): Promise<TestUser> {
   const address = email ?? `user${Date.now()}${++seq}${Math.floor(Math.random() * 1e6)}@test.example`;
   const password = 'secret-pass1';
-  const u = await adminAuth().createUser({ email: address, password, displayName: 'Ada Obi' });
+  const u = await adminAuth().createUser({ email: address, password, displayName: 'Ada Obi', emailVerified: true });
   await adminDb()
     .doc(`Users/${u.uid}/UsersInfo/${u.uid}`)
     .set({

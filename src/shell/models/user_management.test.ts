@@ -4,20 +4,27 @@ import { adminDb, createUser, until, type TestUser } from '../../../tests/admin'
 import { signInAs, signOutUser } from '../../../tests/render';
 
 let user: TestUser;
+let staff: TestUser;
 
 beforeAll(async () => {
   user = await createUser({ balance: 1000.5, pending: 150, earning: 0 });
+  staff = await createUser({ role: 'admin' });
   await signInAs(user);
 });
 
 describe('wallet write helpers', () => {
-  test('approval moves pending to balance and earning', async () => {
-    expect(await new DbHelper().updatePendingToMainBalance(150.0, user.uid, 150, -150)).toBe('user Updated');
-    const profile = await until(
-      async () => (await adminDb().doc(`Users/${user.uid}/UsersInfo/${user.uid}`).get()).data()!,
-      (d) => d['pending'] === 0,
-    );
-    expect([profile['balance'], profile['pending'], profile['earning']]).toEqual([1150.5, 0, 150]);
+  test('approval by staff moves pending to balance and earning', async () => {
+    await signInAs(staff);
+    try {
+      expect(await new DbHelper().updatePendingToMainBalance(150.0, user.uid, 150, -150)).toBe('user Updated');
+      const profile = await until(
+        async () => (await adminDb().doc(`Users/${user.uid}/UsersInfo/${user.uid}`).get()).data()!,
+        (d) => d['pending'] === 0,
+      );
+      expect([profile['balance'], profile['pending'], profile['earning']]).toEqual([1150.5, 0, 150]);
+    } finally {
+      await signInAs(user);
+    }
   });
 
   test('a missing profile still answers "user Updated" and writes nothing', async () => {

@@ -32,9 +32,15 @@ export async function readVerifiedUsersOf(uid: string): Promise<QueryDocumentSna
   return (await getDocs(recordsOf(uid))).docs;
 }
 
+/** Whether any user's record holds `bvn`; another user's record may not be read, and a refusal says it exists. */
 export async function bvnHasRecord(bvn: string): Promise<boolean> {
   if (!isBvn(bvn)) throw new Error('not a BVN');
-  return (await getDoc(doc(db(), 'VerifiedUsers', bvn))).exists();
+  try {
+    return (await getDoc(doc(db(), 'VerifiedUsers', bvn))).exists();
+  } catch (e) {
+    if ((e as { code?: unknown } | null)?.code === 'permission-denied') return true;
+    throw e;
+  }
 }
 
 export function mergeSelfieLink(record: DocumentReference, downloadUrl: string): Promise<void> {
