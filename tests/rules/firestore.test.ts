@@ -1,47 +1,5 @@
-// The Firestore rules, area by area: who may do what to which document, each attack beside the app's own operation.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import firebase from 'firebase/compat/app';
-import 'firebase/compat/firestore';
-import { repoRoot } from '../../devstack/stack';
-
-type Db = firebase.firestore.Firestore;
-type Data = Record<string, unknown>;
-
-const inc = (n: number) => firebase.firestore.FieldValue.increment(n);
-const past = () => firebase.firestore.Timestamp.fromMillis(Date.now() - 86_400_000);
-const future = () => firebase.firestore.Timestamp.fromMillis(Date.now() + 86_400_000);
-
-const people = {
-  alice: { email: 'alice@test.example' },
-  bob: { email: 'bob@test.example' },
-  staff: { email: 'staff@test.example' },
-  boss: { email: 'boss@test.example' },
-  // Signed in with Alice's address, never proven.
-  mallory: { email: 'alice@test.example', unverified: true },
-} as const;
-type Who = 'anon' | keyof typeof people;
-
-const profile = (uid: string, extra: Data = {}): Data => ({
-  firstName: 'Ada',
-  lastName: 'Obi',
-  email: `${uid}@test.example`,
-  role: 'user',
-  balance: 1000,
-  pending: 50,
-  earning: 0,
-  accountActive: 'true',
-  userUid: uid,
-  ...extra,
-});
+// The Firestore rules for the customer's side, area by area, each attack beside the app's own operation.
+import { add, del, future, get, group, inc, list, merge, past, peopleSeed, profile, rulesTables, set, update, type Data, type Row } from './harness';
 
 const bvnOf = { alice: '11111111111', bob: '22222222222' } as const;
 
@@ -60,10 +18,7 @@ const verified = (uid: 'alice' | 'bob'): Data => ({
 
 /** What the backend and the operator have stored before each row. */
 const seed: Record<string, Data> = {
-  'Users/alice/UsersInfo/alice': profile('alice'),
-  'Users/bob/UsersInfo/bob': profile('bob'),
-  'Users/staff/UsersInfo/staff': profile('staff', { role: 'admin' }),
-  'Users/boss/UsersInfo/boss': profile('boss', { role: 'superAdmin' }),
+  ...peopleSeed,
   'Users/alice/Transactions/t1': { title: 'Airtime', amount: 100, product: 'MTN', transactionCat: 'Airtime', dateOfTransaction: '2024-04-12 19:14:04.221721' },
   'Users/bob/Transactions/t2': { title: 'Airtime', amount: 100, product: 'MTN', transactionCat: 'Airtime', dateOfTransaction: '2024-04-12 19:14:04.221721' },
   'Users/alice/transferDocs/c1/transferChats/m1': { amount: 500, dateOfTransaction: '2024-04-12 19:14:04.221721' },
@@ -99,98 +54,7 @@ const seed: Record<string, Data> = {
   'DevstackBvnRegister/33333333333': { bvn: '33333333333' },
 };
 
-interface Op {
-  label: string;
-  /** The document a denied write must leave as it was. */
-  watch?: string;
-  run(db: Db): Promise<unknown>;
-}
-
-const get = (p: string): Op => ({ label: `get ${p}`, run: (db) => db.doc(p).get() });
-const list = (p: string, where?: [string, string]): Op => ({
-  label: where ? `list ${p} where ${where[0]} == ${where[1]}` : `list ${p}`,
-  run: (db) => (where ? db.collection(p).where(where[0], '==', where[1]) : db.collection(p)).get(),
-});
-const group = (id: string): Op => ({ label: `collection group ${id}`, run: (db) => db.collectionGroup(id).get() });
-const set = (p: string, data: Data, note = ''): Op => ({
-  label: `set ${p} ${note || JSON.stringify(data)}`,
-  watch: p,
-  run: (db) => db.doc(p).set(data),
-});
-const merge = (p: string, data: Data, note = ''): Op => ({
-  label: `merge ${p} ${note || JSON.stringify(data)}`,
-  watch: p,
-  run: (db) => db.doc(p).set(data, { merge: true }),
-});
-const update = (p: string, data: Data, note = ''): Op => ({
-  label: `update ${p} ${note || JSON.stringify(data)}`,
-  watch: p,
-  run: (db) => db.doc(p).update(data),
-});
-const add = (p: string, data: Data, note = ''): Op => ({
-  label: `add to ${p} ${note || JSON.stringify(data)}`,
-  run: (db) => db.collection(p).add(data),
-});
-const del = (p: string): Op => ({ label: `delete ${p}`, watch: p, run: (db) => db.doc(p).delete() });
-
-type Row = [who: Who, op: Op, allowed: boolean];
-
-let env: RulesTestEnvironment;
-
-function contextOf(who: Who): RulesTestContext {
-  if (who === 'anon') return env.unauthenticatedContext();
-  const p = people[who];
-  const uid = who === 'mallory' ? 'mallory' : who;
-  return env.authenticatedContext(uid, { email: p.email, email_verified: !('unverified' in p) });
-}
-
-async function stored(p: string): Promise<Data | undefined> {
-  let data: Data | undefined;
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    data = (await ctx.firestore().doc(p).get()).data();
-  });
-  return data;
-}
-
-beforeAll(async () => {
-  const [host, port] = (process.env['FIRESTORE_EMULATOR_HOST'] ?? '').split(':');
-  if (!host || !port) throw new Error('the test stack is not running (global setup)');
-  env = await initializeTestEnvironment({
-    projectId: `demo-rules-${process.env['VITEST_POOL_ID'] ?? '0'}`,
-    firestore: { host, port: Number(port), rules: readFileSync(path.join(repoRoot, 'firestore.rules'), 'utf8') },
-  });
-});
-
-afterAll(async () => {
-  await env?.cleanup();
-});
-
-beforeEach(async () => {
-  await env.clearFirestore();
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    const batch = ctx.firestore().batch();
-    for (const [p, data] of Object.entries(seed)) batch.set(ctx.firestore().doc(p), data);
-    await batch.commit();
-  });
-});
-
-function area(name: string, rows: Row[]): void {
-  describe(name, () => {
-    test.each(rows.map(([who, op, allowed]) => ({ who, op, allowed, title: `${who}: ${op.label}` })))(
-      '$title → allowed: $allowed',
-      async ({ who, op, allowed }) => {
-        const before = op.watch ? await stored(op.watch) : undefined;
-        const attempt = op.run(contextOf(who).firestore());
-        if (allowed) {
-          await assertSucceeds(attempt);
-        } else {
-          await assertFails(attempt);
-          if (op.watch) expect(await stored(op.watch)).toEqual(before);
-        }
-      },
-    );
-  });
-}
+const area = rulesTables('customer', seed);
 
 area('the profile and wallet', [
   ['alice', list('Users/alice/UsersInfo'), true],
