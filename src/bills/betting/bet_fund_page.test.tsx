@@ -72,6 +72,17 @@ describe('the amount, the charge and the checks of Pay', () => {
     else expect(await balanceOf(user.uid)).toBe(0);
   });
 
+  test('a pasted amount keeps the whole part before its point, never the digits after it', async () => {
+    await openSheet({ balance: 10000.5 });
+    await lookUp(bettingAccounts.bet9ja.customerId);
+    await userEvent.click(screen.getByTestId('amount-field'));
+    await userEvent.paste('1234.00');
+    expect(screen.getByTestId('amount-field')).toHaveValue('1234');
+    expect(screen.getByTestId('pay-button')).toHaveTextContent('Total amount to pay:  ₦1,291.00', raw);
+    await userEvent.paste('.50');
+    expect(screen.getByTestId('amount-field')).toHaveValue('1234');
+  });
+
   test('without an amount Pay shows the range message and sends nothing', async () => {
     await openSheet({ balance: 10000.5 });
     await lookUp(bettingAccounts.bet9ja.customerId);

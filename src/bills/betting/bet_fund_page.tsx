@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import { config } from '../../config';
 import { assetUrl } from '../../platform/assets';
-import { digitsOnly, TextField, useForm } from '../../platform/forms';
+import { TextField, useForm, wholeNaira } from '../../platform/forms';
 import { nowDateText, referenceGen } from '../../platform/format';
 import { DbHelper, generalAccount } from '../../shell/models/user_management';
 import { showLoading, Spinner } from '../../shell/models/loadingwidget';
@@ -259,7 +259,7 @@ function BottomSheetForCableSub({ product, icon }: { product: string; icon: stri
               placeholder="Enter amount"
               value={amountText}
               onChange={(t) => changeAmount(t, balance)}
-              inputFilter={digitsOnly}
+              inputFilter={wholeNaira}
               inputMode="numeric"
               inputStyle={{ textAlign: 'center', userSelect: 'none' }}
               onContextMenu={(e) => e.preventDefault()}

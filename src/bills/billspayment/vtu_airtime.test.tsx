@@ -83,6 +83,19 @@ describe('amount entry and the checks of Pay', () => {
     expect(screen.getByTestId('pay-button')).toHaveTextContent('Pay 14850');
   });
 
+  test.each([
+    ['1500.00', '1500', 'Pay 1485'],
+    ['50.', '50', 'Pay 50'],
+    ['1,500', '', 'Pay'],
+    ['15.50', '', 'Pay'],
+  ])('a pasted amount %j never joins the digits around its point or comma: %j, "%s"', async (pasted, left, label) => {
+    await openSheet({ balance: 200000.5 });
+    await userEvent.click(screen.getByTestId('amount-field'));
+    await userEvent.paste(pasted);
+    expect(screen.getByTestId('amount-field')).toHaveValue(left);
+    expect(screen.getByTestId('pay-button')).toHaveTextContent(new RegExp(`^${label}$`));
+  });
+
   test('the validators: a 10-digit number and an empty amount', async () => {
     await openSheet();
     await type('phone-field', '0803123456');

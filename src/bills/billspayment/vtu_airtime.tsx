@@ -4,7 +4,7 @@ import { useNavigator, useRoute, type Navigator } from '../../platform/navigatio
 import { auth } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
-import { digitsOnly, Form, TextField, useForm } from '../../platform/forms';
+import { digitsOnly, Form, TextField, useForm, wholeNaira } from '../../platform/forms';
 import { nowDateText, referenceGen } from '../../platform/format';
 import { replaceStackWith } from '../../shell/routes';
 import { DbHelper } from '../../shell/models/user_management';
@@ -280,7 +280,7 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
         testId="amount-field"
         value={amountText}
         onChange={(t) => enterAmount(t, balance, null)}
-        inputFilter={digitsOnly}
+        inputFilter={wholeNaira}
         inputMode="numeric"
         autoValidate
         validator={(t) => (t === '' ? 'amount required' : null)}

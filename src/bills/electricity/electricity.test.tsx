@@ -236,4 +236,15 @@ describe('Pay', () => {
     await screen.findByText('Token purchase is successful, check your transactions for token');
     await waitFor(async () => expect(await sent(BUY)).toHaveLength(1));
   });
+
+  test('a pasted amount keeps the whole part before its point, never the digits after it', async () => {
+    await openSheet('Eko', { balance: 10000.5 });
+    await check(meters.ekoPrepaid);
+    await userEvent.click(screen.getByTestId('amount-field'));
+    await userEvent.paste('1500.00');
+    expect(screen.getByTestId('amount-field')).toHaveValue('1500');
+    expect(screen.getByTestId('pay-button')).toHaveTextContent('Total amount to pay: ₦1,600.00', raw);
+    await userEvent.paste(',5');
+    expect(screen.getByTestId('amount-field')).toHaveValue('1500');
+  });
 });

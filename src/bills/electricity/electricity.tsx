@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { useNavigator, type Navigator } from '../../platform/navigation';
 import { config } from '../../config';
 import { assetUrl } from '../../platform/assets';
-import { digitsOnly, TextField, useForm } from '../../platform/forms';
+import { TextField, useForm, wholeNaira } from '../../platform/forms';
 import { nowDateText, referenceGen } from '../../platform/format';
 import { DbHelper } from '../../shell/models/user_management';
 import { Spinner } from '../../shell/models/loadingwidget';
@@ -348,7 +348,7 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
               placeholder="Enter amount"
               value={amountText}
               onChange={changeAmount}
-              inputFilter={digitsOnly}
+              inputFilter={wholeNaira}
               inputMode="numeric"
               autoValidate
               validator={(t) => (t === '' ? 'amount required' : null)}

@@ -79,6 +79,28 @@ describe('the amount', () => {
     expect(await sent()).toHaveLength(1);
   });
 
+  test('a pasted "500.00" is 500: the digits after the point are not joined on', async () => {
+    await open();
+    await userEvent.click(field());
+    await userEvent.paste('500.00');
+    expect(field().value).toBe('500');
+    await userEvent.click(screen.getByTestId('fund-proceed'));
+    await screen.findByTestId('BottomSheetForWallets');
+    const [written] = await references();
+    expect(written!['amountToPay']).toBe('500');
+    expect(JSON.parse((await sent())[0]!.body)).toMatchObject({ amount: 500 });
+  });
+
+  test('a pasted amount with a comma or a fraction is refused and the typed amount stays', async () => {
+    await open();
+    await userEvent.type(field(), '300');
+    await userEvent.paste('1,000');
+    expect(field().value).toBe('300');
+    await userEvent.clear(field());
+    await userEvent.paste('99.99');
+    expect(field().value).toBe('');
+  });
+
   test('blanks and letters never reach the field', async () => {
     await open();
     await userEvent.type(field(), ' 5 0a0 ');

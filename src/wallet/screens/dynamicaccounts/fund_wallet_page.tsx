@@ -4,7 +4,7 @@ import { doc, getDoc } from 'firebase/firestore';
 import { useNavigator, type Navigator } from '../../../platform/navigation';
 import { currentUser, db } from '../../../platform/firebase';
 import { device } from '../../../platform/device';
-import { Form, TextField, digitsOnly, useForm } from '../../../platform/forms';
+import { Form, TextField, useForm, wholeNaira } from '../../../platform/forms';
 import { postJson } from '../../../platform/http';
 import { text } from '../../../platform/live';
 import { assetUrl } from '../../../platform/assets';
@@ -75,7 +75,7 @@ export function FundWalletPage(): ReactNode {
             placeholder="amount"
             inputMode="numeric"
             value={amount}
-            inputFilter={digitsOnly}
+            inputFilter={wholeNaira}
             validator={required}
             prefix={<img src={assetUrl('assets/nairaIcon.png')} alt="" width={20} height={20} />}
             inputStyle={{ userSelect: 'none' }}
