@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BetFundPage } from './bet_fund_page';
 import { addPurchase, balanceOf, click, clickInDialog, doc, exact, exists, freshDeviceAndLog, openAs, openSheetOf, sent, until } from '../../../tests/bills';
@@ -148,6 +148,32 @@ describe('the lookup', () => {
     expect(screen.queryByText('User account found')).toBeNull();
     expect(screen.queryByTestId('amount-field')).toBeNull();
     expect(screen.getByTestId('recent-purchases')).toBeInTheDocument();
+  });
+
+  test('an answer for an id edited while it was looked up marks nothing; the funding goes to the id checked last', async () => {
+    await doc('DevstackBettingAccounts/BET9JA:7654321').set({ ...bettingAccounts.bet9ja, customerId: '7654321' });
+    const { user } = await openSheet({ balance: 10000.5 });
+    const field = screen.getByTestId('account-field');
+    await userEvent.type(field, bettingAccounts.bet9ja.customerId);
+    act(() => {
+      fireEvent.click(screen.getByTestId('search-button'));
+      fireEvent.change(field, { target: { value: '7654321' } });
+    });
+    // The check is over once its spinner has gone.
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.queryByText('User account found')).toBeNull();
+    expect(screen.queryByTestId('amount-field')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Search user' })).toBeEnabled();
+
+    await click('Search user');
+    await screen.findByText('User account found');
+    await userEvent.type(screen.getByTestId('amount-field'), '500');
+    await pay();
+    await screen.findByText('Bet funding successful');
+    expect((await sent(LOOKUP)).map((r) => r.json['customer_id'])).toEqual([bettingAccounts.bet9ja.customerId, '7654321']);
+    const [fund] = await sent(FUND);
+    expect(fund!.json['customer_id']).toBe('7654321');
+    expect(await balanceOf(user.uid)).toBe(10000.5 - 535);
   });
 
   test('a refused funding keeps the sheet open and removes the marker', async () => {

@@ -128,6 +128,31 @@ describe('the meter check', () => {
     expect(screen.getByTestId('pay-button')).toHaveTextContent('Total amount to pay: ₦2,100.00', raw);
   });
 
+  test('an answer for a meter number edited while it was checked marks nothing; Pay buys for the meter checked last', async () => {
+    const other = { ...meters.ekoPrepaid, number: '45099999999', name: 'OBI EZE' };
+    await doc(`DevstackMeters/Eko:${other.number}`).set(other);
+    await openSheet('Eko', { balance: 10000.5 });
+    await userEvent.click(screen.getByLabelText('Prepaid'));
+    const field = screen.getByTestId('meter-field');
+    await userEvent.type(field, meters.ekoPrepaid.number);
+    act(() => {
+      fireEvent.click(screen.getByTestId('continue-button'));
+      fireEvent.change(field, { target: { value: other.number } });
+    });
+    // The check is over once its spinner has gone.
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.queryByTestId('amount-field')).toBeNull();
+    expect(screen.queryByText('ADA OKAFOR')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
+
+    await click('Continue');
+    expect(await screen.findByTestId('check-result')).toHaveTextContent('OBI EZE');
+    await buy('1000');
+    await screen.findByText('Token purchase is successful, check your transactions for token');
+    expect((await sent(VERIFY)).map((r) => r.json['meter_no'])).toEqual([meters.ekoPrepaid.number, other.number]);
+    expect((await sent(BUY))[0]!.json).toMatchObject({ meter_no: other.number, customer_name: 'OBI EZE' });
+  });
+
   test('a recent purchase of the company fills the meter field', async () => {
     const { user } = await openAs('Electricity', () => <Electricity />);
     await addPurchase(user.uid, meters.ekoPrepaid.number, { product: 'Eko', customerId: meters.ekoPrepaid.number, transactionIcon: 'assets/eko.png' });

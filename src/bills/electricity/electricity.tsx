@@ -1,5 +1,5 @@
 // Electricity: the distribution companies, the meter sheet with its check and token purchase, and the receipt's line.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator, type Navigator } from '../../platform/navigation';
 import { config } from '../../config';
 import { assetUrl } from '../../platform/assets';
@@ -166,6 +166,8 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
   const [typeChosen, setTypeChosen] = useState(false);
   const [meterType, setMeterType] = useState<string>();
   const [meterText, setMeterText] = useState('');
+  // The field's text as of the last edit: a check's answer counts only while the number it checked is still there.
+  const typed = useRef('');
   const [amountText, setAmountText] = useState('');
   const [verifying, setVerifying] = useState(false);
   const [verified, setVerified] = useState(false);
@@ -196,6 +198,7 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
   };
 
   const changeMeter = (t: string): void => {
+    typed.current = t;
     setMeterText(t);
     setVerified(false);
   };
@@ -211,9 +214,11 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
   const proceed = async (): Promise<void> => {
     if (!form.validate()) return;
     if (!typeChosen || !meterType) return;
+    const checked = meterText;
     setVerifying(true);
     const answer = await validateBill(nav, meter, meterType, p.verifyProduct, p.serviceCategoryId).catch(() => undefined);
     setVerifying(false);
+    if (typed.current !== checked) return;
     if (!answer) {
       manualAlertDialogForNetwork(nav, INCORRECT);
       return;
@@ -371,7 +376,7 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
       title={p.name}
       form={form}
       uid={uid}
-      onClose={() => setMeterText('')}
+      onClose={() => changeMeter('')}
       renderForm={meterForm}
       recents={{ shown: !verified, filter: { product: p.product, newestFirst: false }, height: 120, itemWidth: 110, iconHeight: 40, onPick: changeMeter }}
     />
