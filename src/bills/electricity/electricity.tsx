@@ -237,7 +237,7 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
   };
 
   /** Closes the wait overlay when the answer comes; only a 200 answer removes the purchase marker. */
-  const buyPower = async (reference: string, totalToPay: number): Promise<{ status?: number; answer?: BuyTokenResponse }> => {
+  const buyPower = async (reference: string, totalToPay: number): Promise<BuyTokenResponse | undefined> => {
     let http;
     try {
       const payer = await payerHeaders();
@@ -273,7 +273,7 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
       nav.pop();
     }
     if (http?.status === 200) void new DbHelper().deleteReferenceRedBiller(reference);
-    return { status: http?.status, answer: http ? orUndefined(() => buyTokenResponseFromJson(http.body)) : undefined };
+    return http ? orUndefined(() => buyTokenResponseFromJson(http.body)) : undefined;
   };
 
   const pay = async (balance: number): Promise<void> => {
@@ -291,9 +291,9 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
     await payment.run(async () => {
       showWaitOverlay(nav);
       void new DbHelper().createReferenceForRedBiller(reference);
-      const { status, answer } = await buyPower(reference, total);
-      // A body that says "successful" on a refused request is not a purchase.
-      if (status === 200 && answer?.status === 'successful') {
+      // The body's word alone decides the dialog, whatever the status: a token reported bought never shows as failed.
+      const answer = await buyPower(reference, total);
+      if (answer?.status === 'successful') {
         void showAlertForSuccessfulTaskData(nav, 'Token purchase is successful, check your transactions for token');
       } else {
         void showAlertDialogForCheckingHttpRequest(nav, 'Token purchase failed, please try again later');
