@@ -155,7 +155,7 @@ describe('Proceed', () => {
     ['a status word other than Success', () => answerNext(PATH, 200, issued({}, 'Failed'))],
     ['an answer whose msg lacks collectionChannel', () => answerNext(PATH, 200, issued({ collectionChannel: undefined }))],
     ['an answer that is not JSON', () => answerNext(PATH, 200, '<html>busy</html>', 'text/html')],
-  ])('%s: the failure dialog, no sheet, the reference stays; Cancel leaves the page', async (_n, arrange) => {
+  ])('%s: the failure dialog, no sheet, the reference stays; Cancel keeps the page and the amount', async (_n, arrange) => {
     await arrange();
     const nav = await open();
     await proceed('700');
@@ -164,7 +164,8 @@ describe('Proceed', () => {
     expect(screen.queryByTestId('BottomSheetForWallets')).not.toBeInTheDocument();
     expect(screen.getByTestId('fund-proceed')).toHaveTextContent('Proceed');
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    expect(nav.names()).toEqual(['Home']);
+    expect(nav.names()).toEqual(['Home', 'FundWalletPage']);
+    expect(field().value).toBe('700');
   });
 
   test('a request that does not complete ends the same way', async () => {

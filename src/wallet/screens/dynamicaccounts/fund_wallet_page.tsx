@@ -12,7 +12,7 @@ import { currency, formatMoney, nowDateText, referenceGen } from '../../../platf
 import { config } from '../../../config';
 import { AppBar } from '../../../shell/widgets';
 import { showPlainAlert, snackBarForSuccessTask } from '../../../shell/dialogs';
-import { showAlertForFailedTask, showAnimatedNotice } from '../../../shell/alertDialogs/alertdialog';
+import { showAnimatedNotice, showFailedNotice } from '../../../shell/alertDialogs/alertdialog';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { writePaymentReference } from '../../models/payment_references';
@@ -51,12 +51,12 @@ export function FundWalletPage(): ReactNode {
           amountToPay: amount,
         });
       } catch {
-        void showAlertForFailedTask(nav, NOT_ISSUED);
+        void showAccountNotIssued(nav);
         return;
       }
       const answer = await initializePayment(user, whole, reference);
       if (answer?.status === 'Success') void openAccountSheet(nav, answer.msg);
-      else void showAlertForFailedTask(nav, NOT_ISSUED);
+      else void showAccountNotIssued(nav);
     } finally {
       proceeding.release();
     }
@@ -136,6 +136,11 @@ export function showAlertDialogForFundingLimits(nav: Navigator): Promise<unknown
     barrierColor: 'grey',
     barrierOpacity: 0.3,
   });
+}
+
+/** No account came back; "Cancel" closes only the dialog, so the page and its amount stay for another try. */
+function showAccountNotIssued(nav: Navigator): Promise<unknown> {
+  return showFailedNotice(nav, 'showAccountNotIssued', NOT_ISSUED, 0);
 }
 
 /** The processing notice; its "Ok" also closes the account sheet. */
