@@ -4,7 +4,7 @@ import { doc, getDoc } from 'firebase/firestore';
 import { useNavigator, type Navigator } from '../../../platform/navigation';
 import { currentUser, db } from '../../../platform/firebase';
 import { device } from '../../../platform/device';
-import { Form, TextField, digitsOnly, useForm } from '../../../platform/forms';
+import { Form, TextField, useForm, wholeNaira } from '../../../platform/forms';
 import { postJson } from '../../../platform/http';
 import { text } from '../../../platform/live';
 import { assetUrl } from '../../../platform/assets';
@@ -12,7 +12,7 @@ import { currency, formatMoney, nowDateText, referenceGen } from '../../../platf
 import { config } from '../../../config';
 import { AppBar } from '../../../shell/widgets';
 import { showPlainAlert, snackBarForSuccessTask } from '../../../shell/dialogs';
-import { showAlertForFailedTask, showAnimatedNotice } from '../../../shell/alertDialogs/alertdialog';
+import { showAnimatedNotice, showFailedNotice } from '../../../shell/alertDialogs/alertdialog';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { writePaymentReference } from '../../models/payment_references';
@@ -51,12 +51,12 @@ export function FundWalletPage(): ReactNode {
           amountToPay: amount,
         });
       } catch {
-        void showAlertForFailedTask(nav, NOT_ISSUED);
+        void showAccountNotIssued(nav);
         return;
       }
       const answer = await initializePayment(user, whole, reference);
       if (answer?.status === 'Success') void openAccountSheet(nav, answer.msg);
-      else void showAlertForFailedTask(nav, NOT_ISSUED);
+      else void showAccountNotIssued(nav);
     } finally {
       proceeding.release();
     }
@@ -75,7 +75,7 @@ export function FundWalletPage(): ReactNode {
             placeholder="amount"
             inputMode="numeric"
             value={amount}
-            inputFilter={digitsOnly}
+            inputFilter={wholeNaira}
             validator={required}
             prefix={<img src={assetUrl('assets/nairaIcon.png')} alt="" width={20} height={20} />}
             inputStyle={{ userSelect: 'none' }}
@@ -136,6 +136,11 @@ export function showAlertDialogForFundingLimits(nav: Navigator): Promise<unknown
     barrierColor: 'grey',
     barrierOpacity: 0.3,
   });
+}
+
+/** No account came back; "Cancel" closes only the dialog, so the page and its amount stay for another try. */
+function showAccountNotIssued(nav: Navigator): Promise<unknown> {
+  return showFailedNotice(nav, 'showAccountNotIssued', NOT_ISSUED, 0);
 }
 
 /** The processing notice; its "Ok" also closes the account sheet. */
