@@ -208,6 +208,17 @@ describe('the temporary account sheet', () => {
     expect(a!['paymentReference']).not.toBe(b!['paymentReference']);
   });
 
+  test('a copy the clipboard refuses says so and claims nothing', async () => {
+    me.fake.device.clipboard.write = () => Promise.reject(new Error('clipboard write denied'));
+    const nav = await open();
+    await proceed('2500');
+    await screen.findByTestId('BottomSheetForWallets');
+    await userEvent.click(screen.getByRole('button', { name: 'Copy account number' }));
+    expect(await screen.findByText('Account number could not be copied')).toBeInTheDocument();
+    expect(screen.queryByText('Account number copied')).not.toBeInTheDocument();
+    expect(nav.names()).toEqual(['Home', 'FundWalletPage', 'BottomSheetForWallets']);
+  });
+
   test('Cancel closes the sheet; a tap outside does not', async () => {
     const nav = await open();
     await proceed('300');

@@ -3,7 +3,6 @@ import { useState, type ReactNode } from 'react';
 import { doc, getDoc } from 'firebase/firestore';
 import { useNavigator, type Navigator } from '../../../platform/navigation';
 import { currentUser, db } from '../../../platform/firebase';
-import { device } from '../../../platform/device';
 import { Form, TextField, useForm, wholeNaira } from '../../../platform/forms';
 import { postJson } from '../../../platform/http';
 import { text } from '../../../platform/live';
@@ -11,7 +10,7 @@ import { assetUrl } from '../../../platform/assets';
 import { currency, formatMoney, nowDateText, referenceGen } from '../../../platform/format';
 import { config } from '../../../config';
 import { AppBar } from '../../../shell/widgets';
-import { showPlainAlert, snackBarForSuccessTask } from '../../../shell/dialogs';
+import { copyAccountNumber, showPlainAlert } from '../../../shell/dialogs';
 import { showAnimatedNotice, showFailedNotice } from '../../../shell/alertDialogs/alertdialog';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
@@ -175,11 +174,6 @@ function BottomSheetForWallets({
   totalPayable: number;
 }): ReactNode {
   const nav = useNavigator();
-  const copy = async (): Promise<void> => {
-    await device().clipboard.write(accountNumber);
-    void device().haptics.tap();
-    snackBarForSuccessTask(nav);
-  };
   return (
     <div className={styles.sheet} data-testid="BottomSheetForWallets">
       <div className={styles.panel}>
@@ -191,7 +185,7 @@ function BottomSheetForWallets({
             <strong>{bankName}</strong>
             <strong data-testid="temporary-account-number">{accountNumber}</strong>
           </span>
-          <button type="button" className={styles.copy} aria-label="Copy account number" onClick={() => void copy()}>
+          <button type="button" className={styles.copy} aria-label="Copy account number" onClick={() => void copyAccountNumber(nav, accountNumber)}>
             <img src={assetUrl('assets/copy.png')} alt="" width={22} height={22} />
           </button>
         </div>
