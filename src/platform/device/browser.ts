@@ -107,7 +107,8 @@ function browserPush(receptionUrl: string): PushMessaging {
   };
 }
 
-const capture: Capture = {
+/** DOM-to-PNG through html-to-image; the phone's web view uses it too. */
+export const capture: Capture = {
   async toPng(node) {
     const { toBlob } = await import('html-to-image');
     const blob = await toBlob(node);
