@@ -45,7 +45,7 @@ const fakes = vi.hoisted(() => ({
   launcher: { openUrl: vi.fn() },
   preferences: { get: vi.fn(), set: vi.fn(), remove: vi.fn() },
   network: { getStatus: vi.fn() },
-  notifications: { listChannels: vi.fn(), createChannel: vi.fn(), schedule: vi.fn() },
+  notifications: { listChannels: vi.fn(), createChannel: vi.fn(), schedule: vi.fn(), checkPermissions: vi.fn() },
   messaging: { subscribeToTopic: vi.fn(), getToken: vi.fn(), requestPermissions: vi.fn(), addListener: vi.fn() },
   filesystem: { writeFile: vi.fn() },
   app: { addListener: vi.fn(), minimizeApp: vi.fn() },
@@ -366,6 +366,7 @@ describe('local notifications', () => {
   });
 
   test('a notice is shown at once on its channel, with the icon by resource name and the brand colour', async () => {
+    fakes.notifications.checkPermissions.mockResolvedValue({ display: 'granted' });
     fakes.notifications.schedule.mockResolvedValue({ notifications: [{ id: notice.id }] });
     await phone().notifications.post(notice);
     expect(fakes.notifications.schedule).toHaveBeenCalledWith({
@@ -384,7 +385,17 @@ describe('local notifications', () => {
     });
   });
 
-  test('a notice refused by the notification permission rejects', async () => {
+  test.each(['denied', 'prompt', 'prompt-with-rationale'])(
+    'with the notification permission %s a notice rejects, and the person is not asked again',
+    async (display) => {
+      fakes.notifications.checkPermissions.mockResolvedValue({ display });
+      await expect(phone().notifications.post(notice)).rejects.toThrow('Notifications are turned off for this app.');
+      expect(fakes.notifications.schedule).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a notice the plugin fails to show rejects', async () => {
+    fakes.notifications.checkPermissions.mockResolvedValue({ display: 'granted' });
     fakes.notifications.schedule.mockRejectedValue(coded('Notifications are not enabled on this device.', 'OS-PLUG-LNOT-0005'));
     await expect(phone().notifications.post(notice)).rejects.toThrow('The notification could not be shown.');
   });

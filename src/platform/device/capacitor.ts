@@ -246,8 +246,13 @@ const notifications: LocalNotificationsFeature = {
       throw new DeviceError('The notification channel could not be created.', e);
     }
   },
-  post: (n) =>
-    attempt('The notification could not be shown.', async () => {
+  async post(n) {
+    // Posting would ask for the permission again; a notice that arrives is no moment for that question.
+    const { display } = await attempt('The notification permission could not be checked.', () =>
+      LocalNotifications.checkPermissions(),
+    );
+    if (display !== 'granted') throw new DeviceError('Notifications are turned off for this app.', display);
+    await attempt('The notification could not be shown.', async () => {
       await LocalNotifications.schedule({
         notifications: [
           {
@@ -263,7 +268,8 @@ const notifications: LocalNotificationsFeature = {
           },
         ],
       });
-    }),
+    });
+  },
 };
 
 function remoteMessage(n: PushNotification): RemoteMessage {
