@@ -135,6 +135,30 @@ describe('splash', () => {
   });
 });
 
+describe('the system back button', () => {
+  test('closes the top route, stays under a route that refuses back, and leaves the app from the last page', async () => {
+    await signOutUser();
+    registerRootPages(rootPages);
+    const nav = createAppNavigator();
+    render(<MyApp navigator={nav} />);
+    await waitFor(() => expect(nav.names()).toEqual(['SignUp']));
+
+    act(() => void nav.push('Terms', () => <div>terms</div>));
+    act(() => fake.pressBack());
+    expect(nav.names()).toEqual(['SignUp']);
+
+    act(() => void nav.showDialog('Busy', () => <div>Please wait...</div>, { dismissOnBack: false }));
+    act(() => fake.pressBack());
+    expect(nav.names()).toEqual(['SignUp', 'Busy']);
+    act(() => nav.pop());
+
+    expect(fake.exits).toBe(0);
+    act(() => fake.pressBack());
+    expect(nav.names()).toEqual(['SignUp']);
+    expect(fake.exits).toBe(1);
+  });
+});
+
 describe('start-up', () => {
   test('joins the broadcast topic, creates the channel and lands on the first page', async () => {
     await signOutUser();

@@ -134,7 +134,8 @@ function openExternal(url: string): boolean {
   return true;
 }
 
-const capture: Capture = {
+/** DOM-to-PNG through html-to-image; the phone's web view uses it too. */
+export const capture: Capture = {
   async toPng(node) {
     const { toBlob } = await import('html-to-image');
     const blob = await toBlob(node);
