@@ -6,7 +6,7 @@ import { currentUser, db } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import { postJson } from '../../platform/http';
 import { text } from '../../platform/live';
-import { assetUrl } from '../../platform/assets';
+import { assetUrl, iconUrl } from '../../platform/assets';
 import { config } from '../../config';
 import { AppBar } from '../../shell/widgets';
 import { manualAlertDialogForNetwork, snackBarForSuccessTask } from '../../shell/dialogs';
@@ -93,7 +93,7 @@ export function VirtualAccountsPage({ firstName }: { firstName?: string }): Reac
       <AppBar title="Accounts" back={!busy} />
       <div className={styles.banner}>
         <span className={styles.shield} aria-hidden>
-          🛡
+          <img src={iconUrl('shield')} alt="" width={24} height={24} />
         </span>
         <p className={styles.bannerText}>
           {'Transfer to any of the bank  '}
