@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initFirebase } from '../platform/firebase';
-import { Navigator, NavigatorHost } from '../platform/navigation';
+import { Navigator, NavigatorHost, bindHistory } from '../platform/navigation';
 import { device, type LocalNotification, type NotificationChannel, type RemoteMessage } from '../platform/device';
 import { notices } from '../platform/device/notices';
 import { MissingSettingError } from '../config';
@@ -170,5 +170,6 @@ export async function main(container: HTMLElement): Promise<void> {
 
 function App(): ReactNode {
   const [nav] = useState(createAppNavigator);
+  useEffect(() => bindHistory(nav), [nav]);
   return <MyApp navigator={nav} />;
 }

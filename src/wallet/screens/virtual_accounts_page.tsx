@@ -5,7 +5,7 @@ import { useNavigator, type Navigator } from '../../platform/navigation';
 import { currentUser, db } from '../../platform/firebase';
 import { postJson } from '../../platform/http';
 import { text } from '../../platform/live';
-import { assetUrl } from '../../platform/assets';
+import { assetUrl, iconUrl } from '../../platform/assets';
 import { config } from '../../config';
 import { AppBar } from '../../shell/widgets';
 import { copyAccountNumber, manualAlertDialogForNetwork } from '../../shell/dialogs';
@@ -92,7 +92,7 @@ export function VirtualAccountsPage({ firstName }: { firstName?: string }): Reac
       <AppBar title="Accounts" back={!busy} />
       <div className={styles.banner}>
         <span className={styles.shield} aria-hidden>
-          🛡
+          <img src={iconUrl('shield')} alt="" width={24} height={24} />
         </span>
         <p className={styles.bannerText}>
           {'Transfer to any of the bank  '}
