@@ -12,7 +12,20 @@ const uid = customer.uid;
 
 const balance = async (): Promise<number> => (await db.doc(profilePath(uid)).get()).get('balance') as number;
 const transactions = async () => (await db.collection(`Users/${uid}/Transactions`).get()).docs;
-const record = (title: string, extra: Record<string, unknown> = {}) => ({ title, amount: 100.25, transactionStatus: 'successful', ...extra });
+const record = (title: string, extra: Record<string, unknown> = {}) => ({
+  title,
+  dateOfTransaction: '2024-04-12 19:14:04.221721',
+  amount: 100.25,
+  transactionStatus: 'successful',
+  transactionCat: title,
+  typeOfTransaction: `${title} purchase`,
+  product: 'MTN',
+  purchase: title,
+  transactionDesc: `A ${title} entry`,
+  transactionIcon: 'assets/phonenow.png',
+  customerId: '08031234567',
+  ...extra,
+});
 
 beforeEach(async () => {
   await resetProject(stack.devstackUrl, pid);
@@ -89,5 +102,37 @@ describe('creditOnce', () => {
     await chargeOnce(db, { uid, reference: 'buy-1', amount: 500, record: record('Airtime') });
     expect((await creditOnce(db, { uid, reference: 'buy-1', amount: 500, record: record('Refund') })).outcome).toBe('credited');
     expect(await balance()).toBe(50000.5);
+  });
+});
+
+describe('the statement entry of a move', () => {
+  const ledger = async () => (await db.collection('AllTransactions').get()).docs.map((d) => d.data());
+
+  test('a charge and a credit each write one entry with the balances around the move', async () => {
+    await chargeOnce(db, { uid, reference: 'st-1', amount: 100.25, record: record('Airtime') });
+    await creditOnce(db, { uid, reference: 'st-2', amount: 1000, record: record('Deposit', { amount: 1000, typeOfTransaction: 'Wallet funding' }) });
+    const entries = await ledger();
+    expect(entries).toHaveLength(2);
+    expect(entries).toContainEqual({
+      transactionType: 'Airtime purchase',
+      dateOfTransaction: '2024-04-12 19:14:04.221721',
+      amount: 100.25,
+      balanceBefore: 50000.5,
+      balanceAfter: 50000.5 - 100.25,
+      userUid: uid,
+      customerId: '08031234567',
+      product: 'MTN',
+    });
+    expect(entries).toContainEqual(
+      expect.objectContaining({ transactionType: 'Wallet funding', amount: 1000, balanceBefore: 50000.5 - 100.25, balanceAfter: 50900.25 }),
+    );
+  });
+
+  test('a repeated reference, a short balance and a missing wallet write no entry', async () => {
+    await chargeOnce(db, { uid, reference: 'st-3', amount: 10, record: record('Data') });
+    await chargeOnce(db, { uid, reference: 'st-3', amount: 10, record: record('Data') });
+    await chargeOnce(db, { uid, reference: 'st-4', amount: 90_000, record: record('Cable') });
+    await creditOnce(db, { uid: 'nobody', reference: 'st-5', amount: 10, record: record('Deposit') });
+    expect(await ledger()).toHaveLength(1);
   });
 });
