@@ -128,7 +128,8 @@ describe('paying into an issued account', () => {
     for (const f of ['title', 'dateOfTransaction', 'transactionStatus', 'transactionCat', 'typeOfTransaction', 'product', 'purchase', 'transactionDesc', 'transactionIcon', 'customerId']) {
       expect(typeof entry![f]).toBe('string');
     }
-    const cashIns = (await db.collection('CashIns').get()).docs.map((d) => d.data());
+    // The seed has deposits of the demo customer; these are the ones of this test's user.
+    const cashIns = (await db.collection('CashIns').where('userUid', '==', user.uid).get()).docs.map((d) => d.data());
     expect(cashIns).toEqual([
       { typeOfTransaction: 'Wallet funding', customerId: a.transactionReference, dateOfTransaction: entry!['dateOfTransaction'], amount: 1000, userUid: user.uid },
     ]);

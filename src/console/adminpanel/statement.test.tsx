@@ -2,6 +2,9 @@ import { describe, expect, test } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { UsersTransactions } from './users_transactions';
+import { MoneyListPage } from './statement_rows';
+import { useOneShot } from '../models/one_shot';
+import { renderApp } from '../../../tests/render';
 import { CashIns } from './cash_ins';
 import { adminDb } from '../../../tests/admin';
 import { exact } from '../../../tests/bills';
@@ -134,5 +137,22 @@ describe('the wallet deposits', () => {
     await replaceCollection('CashIns', {});
     await open('CashIns');
     await screen.findByText('No transactions available yet  transactions yet.', exact);
+  });
+});
+
+describe('a read that fails', () => {
+  function FailingStatement() {
+    const live = useOneShot<string[]>(() => Promise.reject(new Error('the database could not be reached')));
+    return (
+      <MoneyListPage testId="failing" title="Transactions statement" live={live}>
+        {(entries) => entries.join()}
+      </MoneyListPage>
+    );
+  }
+
+  test('ends the spinner and shows "Error fetching data"', async () => {
+    renderApp({ name: 'failing', build: () => <FailingStatement /> });
+    await screen.findByText('Error fetching data');
+    expect(within(screen.getByTestId('failing')).queryByRole('progressbar')).toBeNull();
   });
 });

@@ -89,11 +89,15 @@ describe('a transfer opens its sender', () => {
     expect(screen.getByTestId('UsersDetails').parentElement).toHaveAttribute('data-uid', 'sender-42');
   });
 
-  test.each(['a/b', '..', '__name__'])('a sender uid %j that cannot name a user opens nothing and says so', async (uid) => {
-    await replaceCollection('Transactions', { [`bad-${encodeURIComponent(uid)}`]: transfer({ userUid: uid, amount: 321 }) });
+  test.each([
+    ['a/b', 321],
+    ['..', 322],
+    ['__name__', 323],
+  ])('a sender uid %j that cannot name a user opens nothing and says so', async (uid, amount) => {
+    await replaceCollection('Transactions', { [`bad-${amount}`]: transfer({ userUid: uid, amount }) });
     const { nav } = await openList();
     // The client may first show what it still holds from an earlier list; wait for this one.
-    await waitFor(() => expect(rows().map((r) => r.textContent)).toEqual([expect.stringContaining('₦321.00')]));
+    await waitFor(() => expect(rows().map((r) => r.textContent)).toEqual([expect.stringContaining(`₦${amount}.00`)]));
     await userEvent.click(rows()[0]!);
     await userEvent.click(await screen.findByRole('button', { name: 'View user profile' }));
     await screen.findByText('This record does not name a valid user, so no profile can be opened.');
