@@ -3,6 +3,7 @@ import {
   deleteObject,
   getDownloadURL,
   getMetadata,
+  listAll,
   ref,
   uploadBytes,
   uploadBytesResumable,
@@ -66,6 +67,18 @@ describe('file store through the web SDK', () => {
     const m = await getMetadata(r);
     expect(m).toMatchObject({ fullPath: path, bucket: `${pid}.appspot.com`, contentType: 'image/png', size });
     expect(m.customMetadata).toEqual({ owner: 'user-1' });
+  });
+
+  test('trade and chat pictures are listed by folder and served as the images they are', async () => {
+    const trade = 'TradeImages/1712949244221721IMG 0001.jpg';
+    const chat = 'chat_images/1712949244221_demo-customer_0a1b2c3d4e5f.jpg';
+    for (const name of [trade, chat]) await uploadBytes(ref(web.storage, name), pattern(64), { contentType: 'image/jpeg' });
+    const root = await listAll(ref(web.storage));
+    expect(root.prefixes.map((p) => p.fullPath)).toEqual(expect.arrayContaining(['TradeImages', 'chat_images']));
+    expect((await listAll(ref(web.storage, 'TradeImages'))).items.map((i) => i.fullPath)).toContain(trade);
+    expect((await listAll(ref(web.storage, 'chat_images'))).items.map((i) => i.fullPath)).toContain(chat);
+    const got = await download(await getDownloadURL(ref(web.storage, trade)));
+    expect([got.status, got.type, got.bytes.length]).toEqual([200, 'image/jpeg', 64]);
   });
 
   test('a download URL with another token is refused', async () => {

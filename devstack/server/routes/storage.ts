@@ -6,6 +6,7 @@ import {
   appendChunk,
   deleteObject,
   finishUpload,
+  listObjects,
   pendingUpload,
   projectOfBucket,
   readMetadata,
@@ -33,6 +34,13 @@ const uploadQuery = z.object({
   upload_id: z.string().optional(),
   upload_protocol: z.string().optional(),
   uploadType: z.string().optional(),
+});
+
+const listQuery = z.object({
+  prefix: z.string().default(''),
+  delimiter: z.literal('/').optional(),
+  maxResults: z.coerce.number().int().min(1).optional(),
+  pageToken: z.string().optional(),
 });
 
 const objectQuery = z.object({ alt: z.literal('media').optional(), token: z.string().optional() });
@@ -175,6 +183,23 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
     }
 
     return bad(reply, 'expected X-Goog-Upload-Protocol multipart, or resumable with the command start');
+  });
+
+  // The listing the SDK's list and listAll read: every object at once, no pages.
+  app.get<{ Params: BucketParams }>('/v0/b/:bucket/o', async (req, reply) => {
+    const dir = filesDir(req.params.bucket, reply);
+    if (!dir) return reply;
+    const q = listQuery.safeParse(req.query);
+    if (!q.success) return bad(reply, reason(q.error));
+    const { prefix, delimiter } = q.data;
+    const prefixes = new Set<string>();
+    const items: { name: string; bucket: string }[] = [];
+    for (const name of await listObjects(dir, prefix)) {
+      const cut = delimiter ? name.indexOf(delimiter, prefix.length) : -1;
+      if (cut === -1) items.push({ name, bucket: req.params.bucket });
+      else prefixes.add(name.slice(0, cut + 1));
+    }
+    return { prefixes: [...prefixes], items };
   });
 
   app.get<{ Params: ObjectParams }>('/v0/b/:bucket/o/:name', async (req, reply) => {
