@@ -297,6 +297,7 @@ export function SubmitTrade({ country, currencyName, cardName, receiptType }: Su
                     prefix={<span className={styles.prefix}>{currencyName}</span>}
                     validator={(t) => (t === '' ? 'field required' : null)}
                     inputStyle={{ textAlign: 'center', fontSize: 15 }}
+                    style={{ width: '100%', maxWidth: 160 }}
                     onFocus={() => setValueFocused(true)}
                     onBlur={() => setValueFocused(false)}
                   />
