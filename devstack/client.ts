@@ -140,3 +140,11 @@ export async function scriptAnswer(devstackUrl: string, projectId: string, answe
 export async function clearScriptedAnswers(devstackUrl: string, projectId: string): Promise<void> {
   await call(`${base(devstackUrl, projectId)}/answers`, { method: 'DELETE' });
 }
+
+/** The names of the project's stored files that start with `prefix`, in name order. */
+export async function storedFiles(devstackUrl: string, projectId: string, prefix = ''): Promise<string[]> {
+  const listing = await call<{ items: { name: string }[] }>(
+    `${devstackUrl}/p/${projectId}/__devstack/files?prefix=${encodeURIComponent(prefix)}`,
+  );
+  return listing.items.map((i) => i.name);
+}

@@ -55,3 +55,43 @@ export async function readRawFields(
   const doc = (await r.json()) as { fields?: Record<string, Record<string, unknown>> };
   return doc.fields ?? {};
 }
+
+/** A number to be stored as a double even when it is whole (1.0 stays 1.0). */
+export class Double {
+  constructor(readonly value: number) {}
+}
+
+export type RestField = string | number | boolean | null | Date | Double | RestField[] | { [key: string]: RestField };
+
+function restValue(v: RestField): Record<string, unknown> {
+  if (v === null) return { nullValue: null };
+  if (v instanceof Double) return { doubleValue: v.value };
+  if (v instanceof Date) return { timestampValue: v.toISOString() };
+  if (Array.isArray(v)) return { arrayValue: { values: v.map(restValue) } };
+  switch (typeof v) {
+    case 'string':
+      return { stringValue: v };
+    case 'boolean':
+      return { booleanValue: v };
+    case 'number':
+      return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
+    default:
+      return { mapValue: { fields: Object.fromEntries(Object.entries(v).map(([k, x]) => [k, restValue(x)])) } };
+  }
+}
+
+/** Sets the whole document to `fields`, each typed as given: whole numbers as integers, `Double` as doubles. */
+export async function setTypedDocument(
+  firestoreHost: string,
+  projectId: string,
+  docPath: string,
+  fields: Record<string, RestField>,
+): Promise<void> {
+  const body = { fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, restValue(v)])) };
+  const r = await fetch(documentUrl(firestoreHost, projectId, docPath), {
+    method: 'PATCH',
+    headers: { ...OWNER, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  await expectOk(r, `writing ${docPath}`);
+}

@@ -50,6 +50,22 @@ describe('scripted answers', () => {
     expect((await post('/authkavlo/loginUser')).status).toBe(200);
   });
 
+  test('a file-store path is scripted by its bucket: the next upload there is refused, then uploads work again', async () => {
+    const upload = (bucket: string, name: string) =>
+      fetch(`${devstackUrl}/v0/b/${bucket}/o?name=${encodeURIComponent(name)}`, {
+        method: 'POST',
+        headers: { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=b' },
+        body: '--b\r\nContent-Type: application/json\r\n\r\n{}\r\n--b\r\nContent-Type: image/png\r\n\r\nxx\r\n--b--',
+      });
+    const bucket = `${pid}.appspot.com`;
+    await scriptAnswer(devstackUrl, pid, { path: `/v0/b/${bucket}/o`, status: 403, body: '{"error":{"code":403,"message":"refused"}}' });
+    expect((await upload(`${pid}-other.appspot.com`, 'a.png')).status).toBe(200);
+    expect((await upload(bucket, 'chat_images/1.jpg')).status).toBe(403);
+    const second = await upload(bucket, 'chat_images/1.jpg');
+    expect(second.status).toBe(200);
+    expect(((await second.json()) as { name: string }).name).toBe('chat_images/1.jpg');
+  });
+
   test.each([
     [{ status: 200 }, 'path'],
     [{ path: 'authkavlo', status: 200 }, 'path'],

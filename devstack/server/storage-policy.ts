@@ -28,7 +28,20 @@ const FOLDERS: Record<string, Partial<Record<StorageOperation, Allow>>> = {
     create: (r) => ownSelfie(r) && isImageUnder(r.incoming, MAX_IMAGE_BYTES),
     get: ownSelfie,
   },
+  // The trade reference, then the picked file's name, with no separator; read by the trade's two sides.
+  TradeImages: {
+    create: (r) => /^[0-9]+[^/]+$/.test(r.file) && isImageUnder(r.incoming, MAX_IMAGE_BYTES),
+    get: () => true,
+  },
+  // The clock, the sender's own uid and a random part: nobody writes in another's name.
+  chat_images: {
+    create: (r) =>
+      new RegExp(`^[0-9]+_${escapeRegExp(r.uid)}_[0-9a-f]{12}\\.jpg$`).test(r.file) && isImageUnder(r.incoming, MAX_IMAGE_BYTES),
+    get: () => true,
+  },
 };
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The uid as the app writes it into object names. */
 const uidInName = (uid: string): string => uid.replace(/[^A-Za-z0-9]/g, '');

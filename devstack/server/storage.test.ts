@@ -9,12 +9,13 @@ import {
   getBytes,
   getDownloadURL,
   getMetadata,
+  listAll,
   ref,
   uploadBytes,
   uploadBytesResumable,
   type StorageError,
 } from 'firebase/storage';
-import { resetProject } from '../client';
+import { resetProject, storedFiles } from '../client';
 import { adminAuth, localServer, testStack, webClient, type LocalServer, type WebClient } from '../testing';
 import { readObject } from './storage';
 import { MAX_IMAGE_BYTES } from './storage-policy';
@@ -124,6 +125,20 @@ describe('file store through the web SDK', () => {
     const m = await getMetadata(r);
     expect(m).toMatchObject({ fullPath: name, bucket, contentType: 'image/png', size });
     expect(m.customMetadata).toEqual({ owner: 'user-1' });
+  });
+
+  test('trade and chat pictures are stored under their folders and served as the images they are; no client lists them', async () => {
+    const trade = 'TradeImages/1712949244221721IMG 0001.jpg';
+    const chat = `chat_images/1712949244221_${ownerUid}_0a1b2c3d4e5f.jpg`;
+    for (const name of [trade, chat]) await uploadBytes(ref(clients.owner.storage, name), pattern(64), { contentType: 'image/jpeg' });
+    expect(await storedFiles(local.url, pid, 'TradeImages/')).toContain(trade);
+    expect(await storedFiles(local.url, pid, 'chat_images/')).toContain(chat);
+    const got = await download(await getDownloadURL(ref(clients.other.storage, trade)));
+    expect([got.status, got.type, got.bytes.length]).toEqual([200, 'image/jpeg', 64]);
+    for (const who of ['owner', 'other'] as const) {
+      await expect(listAll(ref(clients[who].storage, 'TradeImages'))).rejects.toMatchObject({ status: 403 });
+    }
+    await expect(listAll(ref(clients.none.storage))).rejects.toMatchObject({ status: 401 });
   });
 
   test('a download URL with another token is refused', async () => {

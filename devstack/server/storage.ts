@@ -1,6 +1,6 @@
 // The file store behind the storage stand-in: objects of a project's bucket as files on disk, with their metadata.
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdir, readFile, rm, writeFile, appendFile, stat } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, writeFile, appendFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 export interface ObjectMetadata {
@@ -95,6 +95,21 @@ export async function readMetadata(dir: string, name: string): Promise<ObjectMet
   } catch {
     return undefined;
   }
+}
+
+/** The names of the stored objects that start with `prefix`, in name order. */
+export async function listObjects(dir: string, prefix: string): Promise<string[]> {
+  let files: string[];
+  try {
+    files = await readdir(path.join(dir, 'objects'));
+  } catch {
+    return [];
+  }
+  return files
+    .filter((f) => f.endsWith('.meta.json'))
+    .map((f) => decodeURIComponent(f.slice(0, -'.meta.json'.length)))
+    .filter((name) => name.startsWith(prefix))
+    .sort();
 }
 
 export async function readObject(dir: string, name: string): Promise<Buffer> {

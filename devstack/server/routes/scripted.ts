@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { DevstackContext } from '../context';
 import { parseBody } from '../validate';
+import { projectOfBucket } from '../storage';
 
 const scriptBody = z.strictObject({
   path: z.string().startsWith('/'),
@@ -34,12 +35,24 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
     return { cleared: true };
   });
 
+  /** The project and path a script names: `/p/{projectId}/...`, or a file-store path `/v0/b/{bucket}/o...` as it is. */
+  function scripted(url: string): { projectId: string; path: string } | undefined {
+    const files = /^(\/v0\/b\/([^/?]+)\/o[^?]*)/.exec(url);
+    if (files) {
+      const projectId = projectOfBucket(decodeURIComponent(files[2]!));
+      return projectId ? { projectId, path: files[1]! } : undefined;
+    }
+    const m = /^\/p\/([^/?]+)(\/[^?]*)/.exec(url);
+    if (!m || m[2]!.startsWith('/__devstack')) return undefined;
+    return { projectId: decodeURIComponent(m[1]!), path: m[2]! };
+  }
+
   // Runs before the handler of every route of the server, after the request log has the body.
   app.addHook('preHandler', async (req, reply) => {
-    const m = /^\/p\/([^/?]+)(\/[^?]*)/.exec(req.url);
-    if (!m || m[2]!.startsWith('/__devstack')) return;
-    const list = scripts.get(decodeURIComponent(m[1]!));
-    const script = list?.find((s) => s.path === m[2]);
+    const target = scripted(req.url);
+    if (!target) return;
+    const list = scripts.get(target.projectId);
+    const script = list?.find((s) => s.path === target.path);
     if (!list || !script) return;
     if (--script.times === 0) list.splice(list.indexOf(script), 1);
     return reply.code(script.status).type(script.contentType).send(script.body);

@@ -8,6 +8,7 @@ import {
   deleteObject,
   finishUpload,
   ObjectExistsError,
+  listObjects,
   pendingUpload,
   projectOfBucket,
   readMetadata,
@@ -37,6 +38,13 @@ const uploadQuery = z.object({
   upload_id: z.string().optional(),
   upload_protocol: z.string().optional(),
   uploadType: z.string().optional(),
+});
+
+const listQuery = z.object({
+  prefix: z.string().default(''),
+  delimiter: z.literal('/').optional(),
+  maxResults: z.coerce.number().int().min(1).optional(),
+  pageToken: z.string().optional(),
 });
 
 const objectQuery = z.object({ alt: z.literal('media').optional(), token: z.string().optional() });
@@ -239,6 +247,31 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
     }
 
     return bad(reply, 'expected X-Goog-Upload-Protocol multipart, or resumable with the command start');
+  });
+
+  // The rules allow no listing, so the SDK's list and listAll are refused as they would be.
+  app.get<{ Params: BucketParams }>('/v0/b/:bucket/o', async (req, reply) => {
+    const projectId = projectOf(req.params.bucket, reply);
+    if (!projectId) return reply;
+    if (!(await caller(projectId, req))) return signInNeeded(reply);
+    return denied(reply, 'listing objects');
+  });
+
+  // The local run's own view of the stored names, for the tests and the developer: every object, no pages.
+  app.get<{ Params: { projectId: string } }>('/p/:projectId/__devstack/files', async (req, reply) => {
+    const q = listQuery.safeParse(req.query);
+    if (!q.success) return bad(reply, reason(q.error));
+    if (!isProjectId(req.params.projectId)) return bad(reply, 'not a project id');
+    const dir = ctx.project(req.params.projectId).filesDir;
+    const { prefix, delimiter } = q.data;
+    const prefixes = new Set<string>();
+    const items: { name: string }[] = [];
+    for (const name of await listObjects(dir, prefix)) {
+      const cut = delimiter ? name.indexOf(delimiter, prefix.length) : -1;
+      if (cut === -1) items.push({ name });
+      else prefixes.add(name.slice(0, cut + 1));
+    }
+    return { prefixes: [...prefixes], items };
   });
 
   app.get<{ Params: ObjectParams }>('/v0/b/:bucket/o/:name', async (req, reply) => {

@@ -104,7 +104,8 @@ describe('navigation', () => {
   ])('%s opens %s', async (testId, target) => {
     const { nav } = await openDashboard();
     await userEvent.click(await screen.findByTestId(testId));
-    expect(nav.names()).toEqual(['DashBoard', target]);
+    // The gift-card hub opens its security tips over itself.
+    expect(nav.names().filter((n) => n !== 'BottomSheetForTips')).toEqual(['DashBoard', target]);
   });
 
   test('"View all activities" opens the history', async () => {

@@ -80,6 +80,11 @@ describe('the services tab', () => {
   ])('"%s" opens %s, and back returns to the tab', async (label, target) => {
     const { nav } = open('Services', () => <Services />);
     await userEvent.click(screen.getByRole('button', { name: label }));
+    // The gift-card hub opens its security tips over itself; they close first.
+    if (target === 'GiftCardsPage') {
+      await screen.findByTestId('BottomSheetForTips');
+      act(() => nav.pop());
+    }
     expect(nav.names()).toEqual(['Home', 'Services', target]);
     act(() => nav.pop());
     expect(screen.getByTestId('Services')).toBeVisible();

@@ -1,0 +1,24 @@
+// The trade form's arithmetic: the card value as typed, the range check and whole naira.
+
+/** The card value field takes digits only, at most this many. */
+export const CARD_VALUE_DIGITS = 5;
+
+/** The typed card value as a whole number, or undefined when the text is not one (empty, or more than five digits). */
+export function readCardValue(text: string): number | undefined {
+  if (!new RegExp(`^[0-9]{1,${CARD_VALUE_DIGITS}}$`).test(text)) return undefined;
+  return Number(text);
+}
+
+/**
+ * Truncates toward zero, but a value within a hair of a whole number counts as that number:
+ * 100 × 0.29 is 28.999999999999996 in binary fractions and is meant as 29.
+ */
+export function wholeNaira(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  const nearest = Math.round(value);
+  if (Math.abs(value - nearest) <= 1e-9 * Math.max(1, Math.abs(value))) return nearest;
+  return Math.trunc(value);
+}
+
+/** Both bounds are inclusive. */
+export const inRange = (value: number, start: number, stop: number): boolean => start <= value && value <= stop;

@@ -1,0 +1,95 @@
+// The gift-card trades, `TradeGiftCards/{giftCardReference}`: the record as filed, and the customer's two lists.
+import { collection, doc, getDocs, orderBy, query, setDoc, Timestamp, where } from 'firebase/firestore';
+import { db } from '../../platform/firebase';
+
+export const TRADES = 'TradeGiftCards';
+
+export type TradeStatus = 'Processing' | 'Successful' | 'Declined';
+
+/** Filed by the trade form with a plain set; the keys stand in the order they are written. */
+export interface GiftCardTradeRecord {
+  customerUid: string;
+  /** This device's push token, or "deviceTokenUndetected". */
+  customerToken: string;
+  adminCustomToken: string;
+  /** Whole naira to be paid. */
+  cardPrice: number;
+  /** The card value as typed, in the card's currency. */
+  cardOriginalPrice: number;
+  giftCardReference: string;
+  cardImageLink: string;
+  tradeStatus: TradeStatus;
+  cardRange: string;
+  comment: string;
+  giftCardName: string;
+  cardCurrency: string;
+  cardCountry: string;
+  cardCat: string;
+  customerEmail: string;
+  /** "assets/" + currency + ".png". */
+  cardImage: string;
+  dateSubmitted: Timestamp;
+}
+
+export const DEVICE_TOKEN_UNDETECTED = 'deviceTokenUndetected';
+
+export async function fileTrade(record: GiftCardTradeRecord): Promise<void> {
+  await setDoc(doc(db(), TRADES, record.giftCardReference), record);
+}
+
+/** What a row of the customer's lists shows, and what it hands to the chat. */
+export interface TradeRow {
+  giftCardReference: string;
+  cardCountry: string;
+  giftCardName: string;
+  cardCat: string;
+  cardImage: string;
+  tradeStatus: string;
+  dateSubmitted: Date;
+  cardPrice: number;
+  customerToken: string;
+  customerUid: string;
+  adminCustomToken: string;
+}
+
+/** Strict: a trade that lacks a field of its row, or holds it in another type, cannot be shown. */
+export function readTradeRow(id: string, data: Record<string, unknown>): TradeRow | undefined {
+  const texts = ['cardCountry', 'giftCardName', 'cardCat', 'cardImage', 'tradeStatus', 'customerToken', 'customerUid', 'adminCustomToken'] as const;
+  for (const f of texts) if (typeof data[f] !== 'string') return undefined;
+  const date = data['dateSubmitted'];
+  const price = data['cardPrice'];
+  if (!(date instanceof Timestamp) || typeof price !== 'number') return undefined;
+  const t = (f: (typeof texts)[number]) => data[f] as string;
+  return {
+    giftCardReference: typeof data['giftCardReference'] === 'string' ? data['giftCardReference'] : id,
+    cardCountry: t('cardCountry'),
+    giftCardName: t('giftCardName'),
+    cardCat: t('cardCat'),
+    cardImage: t('cardImage'),
+    tradeStatus: t('tradeStatus'),
+    dateSubmitted: date.toDate(),
+    cardPrice: price,
+    customerToken: t('customerToken'),
+    customerUid: t('customerUid'),
+    adminCustomToken: t('adminCustomToken'),
+  };
+}
+
+export type TradeList = 'processing' | 'history';
+
+/** The customer's trades of one list, newest submission first, read once. Rows that cannot be shown are left out. */
+export async function readCustomerTrades(uid: string, list: TradeList): Promise<TradeRow[]> {
+  const trades = collection(db(), TRADES);
+  const q =
+    list === 'processing'
+      ? query(trades, where('tradeStatus', '==', 'Processing'), where('customerUid', '==', uid), orderBy('dateSubmitted', 'desc'))
+      : query(trades, where('customerUid', '==', uid), where('tradeStatus', 'in', ['Declined', 'Successful']), orderBy('dateSubmitted', 'desc'));
+  const snap = await getDocs(q);
+  const rows: TradeRow[] = [];
+  for (const d of snap.docs) {
+    const row = readTradeRow(d.id, d.data());
+    if (row) rows.push(row);
+    else console.debug(`trade ${d.id} cannot be shown: a field of its row is missing or of another type`);
+  }
+  return rows;
+}
