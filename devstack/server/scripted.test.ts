@@ -50,20 +50,20 @@ describe('scripted answers', () => {
     expect((await post('/authkavlo/loginUser')).status).toBe(200);
   });
 
-  test('a file-store path is scripted by its bucket: the next upload there is refused, then uploads work again', async () => {
+  test("a file-store path is scripted by its bucket: the next upload there gets the script's answer, then the store's own", async () => {
     const upload = (bucket: string, name: string) =>
       fetch(`${devstackUrl}/v0/b/${bucket}/o?name=${encodeURIComponent(name)}`, {
         method: 'POST',
         headers: { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=b' },
         body: '--b\r\nContent-Type: application/json\r\n\r\n{}\r\n--b\r\nContent-Type: image/png\r\n\r\nxx\r\n--b--',
       });
+    const answer = async (r: Response) => [r.status, ((await r.json()) as { error: { message: string } }).error.message];
     const bucket = `${pid}.appspot.com`;
     await scriptAnswer(devstackUrl, pid, { path: `/v0/b/${bucket}/o`, status: 403, body: '{"error":{"code":403,"message":"refused"}}' });
-    expect((await upload(`${pid}-other.appspot.com`, 'a.png')).status).toBe(200);
-    expect((await upload(bucket, 'chat_images/1.jpg')).status).toBe(403);
-    const second = await upload(bucket, 'chat_images/1.jpg');
-    expect(second.status).toBe(200);
-    expect(((await second.json()) as { name: string }).name).toBe('chat_images/1.jpg');
+    // Without an ID token the store itself answers 401.
+    expect((await answer(await upload(`${pid}-other.appspot.com`, 'chat_images/1.jpg')))[0]).toBe(401);
+    expect(await answer(await upload(bucket, 'chat_images/1.jpg'))).toEqual([403, 'refused']);
+    expect((await answer(await upload(bucket, 'chat_images/1.jpg')))[0]).toBe(401);
   });
 
   test.each([

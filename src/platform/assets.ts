@@ -88,6 +88,8 @@ export const pictures: Readonly<Record<string, Picture>> = {
 
   'assets/nairaIcon.png': badge('currency', '₦', '#008751'),
   'assets/USD.png': badge('currency', 'USD', '#85BB65', '#10351A'),
+  'assets/GBP.png': badge('currency', 'GBP', '#1D3C87'),
+  'assets/CAD.png': badge('currency', 'CAD', '#D52B1E'),
 
   'assets/mtn.png': network('MTN', '#FFCB05', '#111111'),
   'assets/airtel.png': network('airtel', '#E40000'),

@@ -8,6 +8,7 @@ import { openSignedOut } from '../../../tests/trading';
 import { installFakeDevice } from '../../../tests/fake-device';
 import { giftCards } from '../models/gift_card_catalogue';
 import { cardWithEmptyDocument, cardWithoutDocument } from '../../../devstack/seed/parts/70-trading';
+import { assetUrl } from '../../platform/assets';
 
 beforeEach(() => {
   installFakeDevice();
@@ -23,7 +24,7 @@ describe('the card list', () => {
     await open();
     const tiles = within(screen.getByTestId('SelectGiftCard')).getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'Back');
     expect(tiles.map((t) => t.textContent)).toEqual(giftCards.map((c) => c.name));
-    expect(tiles[2]!.querySelector('img')!.getAttribute('src')).toMatch(/itunes\.png$/);
+    expect(tiles[2]!.querySelector('img')!.getAttribute('src')).toBe(assetUrl('assets/itunes.png'));
     expect(tiles).toHaveLength(20);
   });
 });

@@ -8,6 +8,7 @@ import { createUser, type TestUser } from '../../../tests/admin';
 import { renderApp, Home, signInAs } from '../../../tests/render';
 import { installFakeDevice } from '../../../tests/fake-device';
 import { messageRecord, minutesAgo, newReference, openSignedOut, tradeRecord } from '../../../tests/trading';
+import { assetUrl } from '../../platform/assets';
 
 beforeEach(() => {
   installFakeDevice();
@@ -24,6 +25,9 @@ async function openAsUser(user: TestUser, name: string, build: () => ReactNode) 
   act(() => void nav.push(name, build));
   return nav;
 }
+
+/** The file name a stored asset path is shown by. */
+const pic = (stored: string): string => assetUrl(stored).replace(/^.*\//, '');
 
 /** Each card's three lines, the parts of a line joined by " | ", and its pill. */
 const cards = async () => {
@@ -57,8 +61,8 @@ describe('the two lists', () => {
     await openAsUser(user, 'OngoingTrades', pages.OngoingTrades.build);
     const shown = await cards();
     expect(shown.map((c) => c.lines)).toEqual([
-      ['USA | Amazon | Physical card', 'USD.png | 5 minutes ago | ₦ 120,000.0', 'Giftcard trade status | Processing'],
-      ['Canada | Steam | E-code', 'CAD.png | 3 hours ago | ₦ 1,500.0', 'Giftcard trade status | Processing'],
+      ['USA | Amazon | Physical card', `${pic('assets/USD.png')} | 5 minutes ago | ₦ 120,000.0`, 'Giftcard trade status | Processing'],
+      ['Canada | Steam | E-code', `${pic('assets/CAD.png')} | 3 hours ago | ₦ 1,500.0`, 'Giftcard trade status | Processing'],
     ]);
     for (const c of shown) expect(c.pill).toHaveStyle({ backgroundColor: 'rgb(197, 94, 20)' });
     expect(screen.getByRole('heading')).toHaveTextContent('Processing trades');
@@ -68,7 +72,7 @@ describe('the two lists', () => {
     const { user } = await customerWithTrades();
     await openAsUser(user, 'TradeHistory', pages.TradeHistory.build);
     const shown = await cards();
-    expect(shown.map((c) => c.lines[1])).toEqual(['USD.png | yesterday | ₦ 1,500.0', 'USD.png | 3 days ago | ₦ 250.0']);
+    expect(shown.map((c) => c.lines[1])).toEqual([`${pic('assets/USD.png')} | yesterday | ₦ 1,500.0`, `${pic('assets/USD.png')} | 3 days ago | ₦ 250.0`]);
     expect(shown.map((c) => c.pill.textContent)).toEqual(['Successful', 'Declined']);
     expect(shown[0]!.pill).toHaveStyle({ backgroundColor: 'rgb(46, 125, 50)' });
     expect(shown[1]!.pill).toHaveStyle({ backgroundColor: 'rgb(211, 47, 47)' });
