@@ -12,7 +12,18 @@ export const formatMoney1 = (n: number): string => oneDecimal.format(n);
 /** "#,###": the amount pad, whole naira grouped with commas. */
 export const formatWhole = (n: number): string => wholeGrouped.format(n);
 
+const symbols = new Map<string, string>();
+
 function currencySymbol(code: string): string {
+  let symbol = symbols.get(code);
+  if (symbol === undefined) {
+    symbol = lookUpSymbol(code);
+    symbols.set(code, symbol);
+  }
+  return symbol;
+}
+
+function lookUpSymbol(code: string): string {
   try {
     const part = new Intl.NumberFormat('en-US', { style: 'currency', currency: code, currencyDisplay: 'narrowSymbol' })
       .formatToParts(0)

@@ -1,6 +1,8 @@
-// Every customer bank transfer of the transfer log, newest first and live; a transfer opens its sender's profile.
-import type { ReactNode } from 'react';
+// Every customer bank transfer of the transfer log, newest first: the newest live, older ones as staff scroll.
+// A transfer opens its sender's profile.
+import { memo, useCallback, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
+import { WindowedList } from '../../platform/windowed_list';
 import { currency, formatDayTime, formatMoney, parseStoredDate } from '../../platform/format';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { colors } from '../../shell/theme';
@@ -21,14 +23,17 @@ export function TransfersSafeHaven(): ReactNode {
 function TransfersList(): ReactNode {
   const nav = useNavigator();
   const live = useTransferLog();
-  const open = (uid: string): void =>
-    void nav.showModalBottomSheet('BottomSheetForPendingWithdrawals2', () => <BottomSheetForPendingWithdrawals2 userUid={uid} />, {
-      heightFraction: 0.3,
-      topRadius: 20,
-      fullWidth: true,
-      dismissOnTapOutside: true,
-      dismissOnDrag: true,
-    });
+  const open = useCallback(
+    (uid: string): void =>
+      void nav.showModalBottomSheet('BottomSheetForPendingWithdrawals2', () => <BottomSheetForPendingWithdrawals2 userUid={uid} />, {
+        heightFraction: 0.3,
+        topRadius: 20,
+        fullWidth: true,
+        dismissOnTapOutside: true,
+        dismissOnDrag: true,
+      }),
+    [nav],
+  );
   return (
     <div data-testid="TransfersSafeHaven" className={shared.page}>
       <header className={styles.bar}>
@@ -47,21 +52,40 @@ function TransfersList(): ReactNode {
         ) : live.data.length === 0 ? (
           <p className={styles.empty}>No user defined !</p>
         ) : (
-          <div className={shared.list}>
-            {live.data.map((t) => (
-              <TransferRow key={t.id} transfer={t} onOpen={() => open(t.userUid)} />
-            ))}
-          </div>
+          <WindowedList
+            items={live.data}
+            itemKey={(t) => t.id}
+            estimate={77}
+            renderItem={(t) => <TransferRow transfer={t} onOpen={open} />}
+            onNearEnd={live.more}
+            footer={
+              live.failed ? (
+                <p className={shared.centred}>Error fetching data</p>
+              ) : live.complete ? null : (
+                <div className={shared.centred} data-testid="list-more">
+                  <Spinner radius={10} />
+                </div>
+              )
+            }
+            className={shared.list}
+            testId="transfers-list"
+          />
         )}
       </div>
     </div>
   );
 }
 
-function TransferRow({ transfer: t, onOpen }: { transfer: Stored<TransferLogRecord>; onOpen: () => void }): ReactNode {
+const TransferRow = memo(function TransferRow({
+  transfer: t,
+  onOpen,
+}: {
+  transfer: Stored<TransferLogRecord>;
+  onOpen: (uid: string) => void;
+}): ReactNode {
   const date = parseStoredDate(t.dateOfTransaction);
   return (
-    <button type="button" className={shared.card} data-testid="transfer" onClick={onOpen}>
+    <button type="button" className={shared.card} data-testid="transfer" onClick={() => onOpen(t.userUid)}>
       <span className={shared.cardLeft}>
         <span>
           <span className={shared.cardTitle}>Transfer</span>
@@ -78,7 +102,7 @@ function TransferRow({ transfer: t, onOpen }: { transfer: Stored<TransferLogReco
       <span className={shared.cardAmount}>{currency() + formatMoney(t.amount)}</span>
     </button>
   );
-}
+});
 
 function BottomSheetForPendingWithdrawals2({ userUid }: { userUid: string }): ReactNode {
   return (

@@ -13,12 +13,16 @@ export interface AccountStatusRecord {
 
 const accountStatusRef = (uid: string) => doc(db(), 'AccountStatus', uid);
 
-/** Creates `AccountStatus/{uid}` with `accountStatus` true when it is missing. */
-export async function ensureAccountStatus(uid: string, email: string): Promise<void> {
+/**
+ * Creates `AccountStatus/{uid}` with `accountStatus` true when it is missing. Gives whether the account may use
+ * the app, from the one read: only a stored `accountStatus` of exactly true says so.
+ */
+export async function ensureAccountStatus(uid: string, email: string): Promise<boolean> {
   const snap = await getDoc(accountStatusRef(uid));
-  if (snap.exists()) return;
+  if (snap.exists()) return snap.get('accountStatus') === true;
   const record: AccountStatusRecord = { userUid: uid, userEmail: email, accountStatus: true };
   await setDoc(accountStatusRef(uid), record);
+  return true;
 }
 
 /** Whether the account may use the app: only a stored `accountStatus` of exactly true says so. */

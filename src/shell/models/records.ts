@@ -12,6 +12,7 @@ import {
 import { db } from '../../platform/firebase';
 import { useMemo } from 'react';
 import { useLiveQuery, num, text, type Live } from '../../platform/live';
+import { usePagedQuery, type Paged } from '../../platform/paged';
 import { nowDateText, parseStoredDate, storedDateText } from '../../platform/format';
 
 // ---- paths
@@ -222,18 +223,37 @@ function newestFirst(a: TransactionEntry, b: TransactionEntry): number {
   return (b.date?.getTime() ?? -Infinity) - (a.date?.getTime() ?? -Infinity) || 0;
 }
 
-/**
- * The user's entries by `dateOfTransaction`, newest first, live; `max` limits the count.
- * The store orders texts and timestamps apart, so the entries are put in time order again here.
- */
-export function useTransactions(uid: string, max?: number): Live<TransactionEntry[]> {
-  const live = useLiveQuery(`Transactions/${uid}/${max ?? 'all'}`, () => {
-    const ordered = orderBy('dateOfTransaction', 'desc');
-    return max === undefined ? query(transactionsOf(uid), ordered) : query(transactionsOf(uid), ordered, limit(max));
-  });
-  if (live.status !== 'ready') return live;
-  const records = live.data.map((d) => readTransaction(d.id, d.data()));
-  return { status: 'ready', data: [...records].sort(newestFirst) };
+// Entries read once per document snapshot: an older page's snapshots stay the same objects while the list grows.
+const readOnce = new WeakMap<object, TransactionEntry>();
+function entryOf(d: { id: string; data(): Record<string, unknown> }): TransactionEntry {
+  let e = readOnce.get(d);
+  if (!e) {
+    e = readTransaction(d.id, d.data());
+    readOnce.set(d, e);
+  }
+  return e;
+}
+
+/** In time order; the store orders texts and timestamps apart. The sort is stable, so text dates keep the store's order. */
+function inTimeOrder(docs: ReadonlyArray<{ id: string; data(): Record<string, unknown> }>): TransactionEntry[] {
+  return docs.map(entryOf).sort(newestFirst);
+}
+
+/** The user's newest `max` entries by `dateOfTransaction`, newest first, live. */
+export function useTransactions(uid: string, max: number): Live<TransactionEntry[]> {
+  const live = useLiveQuery(`Transactions/${uid}/${max}`, () =>
+    query(transactionsOf(uid), orderBy('dateOfTransaction', 'desc'), limit(max)),
+  );
+  return useMemo(() => (live.status === 'ready' ? { status: 'ready', data: inTimeOrder(live.data) } : live), [live]);
+}
+
+/** Entries of the history read at a time: about two screens. */
+export const HISTORY_PAGE = 20;
+
+/** The user's whole history, newest first: the newest page live, older pages as the list asks for them. */
+export function useTransactionPages(uid: string, pageSize = HISTORY_PAGE): Paged<TransactionEntry> {
+  const paged = usePagedQuery(`Transactions/${uid}`, () => (uid ? transactionsOf(uid) : null), 'dateOfTransaction', pageSize);
+  return useMemo(() => (paged.status === 'ready' ? { ...paged, data: inTimeOrder(paged.data) } : paged), [paged]);
 }
 
 // The console's readers are strict: a record that lacks a field it needs, or holds it in another type, is left out.
@@ -304,11 +324,14 @@ export async function getCashIns(max = DEPOSITS_LIMIT): Promise<Stored<CashInRec
   return readable(answer.docs, readCashInRecord, 'deposit');
 }
 
-/** Every transfer, newest first, live. */
-export function useTransferLog(): Live<Stored<TransferLogRecord>[]> {
-  const live = useLiveQuery('TransferLog', () => query(transferLog(), orderBy('dateOfTransaction', 'desc')));
+/** Transfers read at a time. */
+export const TRANSFER_LOG_PAGE = 25;
+
+/** Every transfer, newest first: the newest page live, older pages as the list asks for them. */
+export function useTransferLog(pageSize = TRANSFER_LOG_PAGE): Paged<Stored<TransferLogRecord>> {
+  const paged = usePagedQuery('TransferLog', () => transferLog(), 'dateOfTransaction', pageSize);
   return useMemo(
-    () => (live.status === 'ready' ? { status: 'ready', data: readable(live.data, readTransferLogRecord, 'transfer') } : live),
-    [live],
+    () => (paged.status === 'ready' ? { ...paged, data: readable(paged.data, readTransferLogRecord, 'transfer') } : paged),
+    [paged],
   );
 }

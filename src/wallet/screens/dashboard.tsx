@@ -16,7 +16,6 @@ import { useUsersInfo, type UsersInfoRecord } from '../../shell/models/users_inf
 import {
   ensureAccountStatus,
   isBlockedAddress,
-  readAccountStatus,
   readAppVersion,
   restrictAccount,
   updateDue,
@@ -283,13 +282,13 @@ export interface GateOptions {
  */
 export async function upcomingEvent(nav: Navigator, user: { uid: string; email: string }, o: GateOptions): Promise<void> {
   try {
-    await ensureAccountStatus(user.uid, user.email);
+    const allowed = await ensureAccountStatus(user.uid, user.email);
     if (o.blockedAddresses && (await isBlockedAddress(user.email))) {
       restrictAccount(user.uid, user.email).catch((e: unknown) => console.debug('restricting the account failed', e));
       replaceStackWith(nav, 'WelcomeBack');
       return;
     }
-    if (!(await readAccountStatus(user.uid)) && o.alive()) {
+    if (!allowed && o.alive()) {
       void nav.showModalBottomSheet('BottomSheetForAccountCheck', () => <BottomSheetForAccountCheck />, {
         heightFraction: o.restrictedHeight,
         topRadius: 20,

@@ -1,5 +1,5 @@
 // One entry of a transaction list, in the dashboard's or the history's form; a tap opens its details.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import { assetUrl } from '../../platform/assets';
 import { currency, formatMoney } from '../../platform/format';
@@ -24,7 +24,20 @@ export function detailsOf(r: TransactionEntry): TransactionDetailsProps {
   };
 }
 
-export function TransactionItem({ record, form }: { record: TransactionEntry; form: TransactionItemForm }): ReactNode {
+interface ItemProps {
+  record: TransactionEntry;
+  form: TransactionItemForm;
+}
+
+/** Same values, same row: a live page hands over new record objects for unchanged entries. */
+function sameRow(a: ItemProps, b: ItemProps): boolean {
+  if (a.form !== b.form) return false;
+  if (a.record === b.record) return true;
+  const ka = Object.keys(a.record) as (keyof TransactionEntry)[];
+  return ka.every((k) => (k === 'date' ? a.record.date?.getTime() === b.record.date?.getTime() : a.record[k] === b.record[k]));
+}
+
+export const TransactionItem = memo(function TransactionItem({ record, form }: ItemProps): ReactNode {
   const nav = useNavigator();
   const open = (): void => {
     const props = detailsOf(record);
@@ -52,4 +65,4 @@ export function TransactionItem({ record, form }: { record: TransactionEntry; fo
       {form === 'dashboard' && <div className={styles.gap} />}
     </>
   );
-}
+}, sameRow);

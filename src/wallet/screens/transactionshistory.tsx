@@ -1,16 +1,16 @@
-// The user's whole transaction history, newest first, followed live.
+// The user's whole transaction history, newest first: the newest entries live, older ones as the person scrolls.
 import type { ReactNode } from 'react';
 import { currentUser } from '../../platform/firebase';
 import { assetUrl } from '../../platform/assets';
 import { BackPictureBar } from '../../shell/back_bar';
-import { useTransactions } from '../../shell/models/records';
+import { useTransactionPages, type TransactionEntry } from '../../shell/models/records';
 import { TransactionItem } from './transaction_item';
-import { LiveListBody } from './live_list';
+import { PagedListBody } from './live_list';
 import styles from './lists.module.css';
 
 export function Notifications(): ReactNode {
   const uid = currentUser()?.uid ?? '';
-  const live = useTransactions(uid);
+  const paged = useTransactionPages(uid);
   const empty = (
     <div className={styles.empty}>
       <img src={assetUrl('assets/noitemfound.png')} alt="" width={120} height={120} />
@@ -21,10 +21,11 @@ export function Notifications(): ReactNode {
     <div data-testid="Notifications" className={styles.page}>
       <BackPictureBar title="Transactions history" />
       <div className={styles.body}>
-        <LiveListBody live={live} empty={empty}>
-          {(records) => records.map((r) => <TransactionItem key={r.id} record={r} form="history" />)}
-        </LiveListBody>
+        <PagedListBody paged={paged} empty={empty} itemKey={keyOf} estimate={96} renderItem={historyRow} testId="history-list" />
       </div>
     </div>
   );
 }
+
+const keyOf = (r: TransactionEntry): string => r.id;
+const historyRow = (r: TransactionEntry): ReactNode => <TransactionItem record={r} form="history" />;
