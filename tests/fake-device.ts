@@ -15,7 +15,7 @@ export interface FakeDevice {
   copied: string[];
   /** Haptic taps played. */
   taps: number;
-  /** The nodes captured as pictures, in order; `captureFails` makes the next captures give no picture. */
+  /** The nodes asked to be captured as pictures, in order; `captureFails` makes the captures give no picture. */
   captured: HTMLElement[];
   captureFails: boolean;
   /** Temporary files written, in order. */
@@ -105,8 +105,8 @@ export function installFakeDevice(): FakeDevice {
     capture: {
       // Each picture differs from the one before (its last byte counts the captures).
       toPng: async (node) => {
-        if (f.captureFails) throw new Error('capture gave no image');
         f.captured.push(node);
+        if (f.captureFails) throw new Error('capture gave no image');
         return new Blob([new Uint8Array([137, 80, 78, 71, f.captured.length])], { type: 'image/png' });
       },
     },
