@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 // and the browser roads (node, driving Chromium) one file at a time.
 export default defineConfig({
   plugins: [react()],
+  // As in vite.config.ts: pictures are files, never inlined.
+  build: { assetsInlineLimit: 0 },
   test: {
     globalSetup: ['tests/global-setup.ts'],
     testTimeout: 30_000,

@@ -39,10 +39,52 @@ export class MissingSettingError extends Error {
   }
 }
 
-type Env = Record<string, string | boolean | undefined>;
+/**
+ * The build's settings, each read by its own name: Vite then inlines exactly these values, where reading
+ * `import.meta.env` whole would put every `VITE_` variable of the build's environment into the app.
+ */
+function buildSettings() {
+  return {
+    VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
+    VITE_FIREBASE_APP_ID: import.meta.env.VITE_FIREBASE_APP_ID,
+    VITE_FIREBASE_MESSAGING_SENDER_ID: import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID,
+    VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID,
+    VITE_FIREBASE_STORAGE_BUCKET: import.meta.env.VITE_FIREBASE_STORAGE_BUCKET,
+    VITE_EMULATOR_FIRESTORE: import.meta.env.VITE_EMULATOR_FIRESTORE,
+    VITE_EMULATOR_AUTH: import.meta.env.VITE_EMULATOR_AUTH,
+    VITE_EMULATOR_STORAGE: import.meta.env.VITE_EMULATOR_STORAGE,
+    VITE_BACKEND_BASE_URL: import.meta.env.VITE_BACKEND_BASE_URL,
+    VITE_PUSH_BASE_URL: import.meta.env.VITE_PUSH_BASE_URL,
+    VITE_PUSH_PROJECT_ID: import.meta.env.VITE_PUSH_PROJECT_ID,
+    VITE_PUSH_RECEPTION_URL: import.meta.env.VITE_PUSH_RECEPTION_URL,
+    VITE_GATEWAY_BASE_URL: import.meta.env.VITE_GATEWAY_BASE_URL,
+    VITE_BILL_PROVIDER_BASE_URL: import.meta.env.VITE_BILL_PROVIDER_BASE_URL,
+    VITE_NAME_ENQUIRY_KEY: import.meta.env.VITE_NAME_ENQUIRY_KEY,
+    VITE_BETTING_LOOKUP_KEY: import.meta.env.VITE_BETTING_LOOKUP_KEY,
+    VITE_ELECTRICITY_KEY: import.meta.env.VITE_ELECTRICITY_KEY,
+    VITE_ELECTRICITY_PHONE: import.meta.env.VITE_ELECTRICITY_PHONE,
+    VITE_CHEAPER1_DATA_KEY: import.meta.env.VITE_CHEAPER1_DATA_KEY,
+    VITE_NORMAL_DATA_KEY: import.meta.env.VITE_NORMAL_DATA_KEY,
+    VITE_LEGACY_PUSH_SERVER_KEY: import.meta.env.VITE_LEGACY_PUSH_SERVER_KEY,
+    VITE_EXEMPT_ACCOUNT_EMAIL: import.meta.env.VITE_EXEMPT_ACCOUNT_EMAIL,
+    VITE_EXEMPT_ACCOUNT_CODE: import.meta.env.VITE_EXEMPT_ACCOUNT_CODE,
+    VITE_SUPPORT_EMAIL: import.meta.env.VITE_SUPPORT_EMAIL,
+    VITE_INSTAGRAM_URL: import.meta.env.VITE_INSTAGRAM_URL,
+    VITE_TWITTER_URL: import.meta.env.VITE_TWITTER_URL,
+    VITE_YOUTUBE_URL: import.meta.env.VITE_YOUTUBE_URL,
+    VITE_STORE_UPDATE_URL: import.meta.env.VITE_STORE_UPDATE_URL,
+    VITE_TERMS_URL: import.meta.env.VITE_TERMS_URL,
+    VITE_DEVICE_OWNER_CHECK: import.meta.env.VITE_DEVICE_OWNER_CHECK,
+  } satisfies Record<`VITE_${string}`, unknown>;
+}
+
+/** The name of a setting the build passes into the app. */
+export type SettingName = keyof ReturnType<typeof buildSettings>;
+
+type Env = Partial<Record<SettingName, string | boolean | undefined>>;
 
 /** Settings that may be empty; every other one must be present. */
-const OPTIONAL = new Set([
+const OPTIONAL = new Set<SettingName>([
   'VITE_EMULATOR_FIRESTORE',
   'VITE_EMULATOR_AUTH',
   'VITE_EMULATOR_STORAGE',
@@ -54,7 +96,7 @@ const OPTIONAL = new Set([
 
 export function readConfig(env: Env): Config {
   const missing: string[] = [];
-  const get = (name: string): string => {
+  const get = (name: SettingName): string => {
     const v = env[name];
     const text = typeof v === 'string' ? v : '';
     if (text === '' && !OPTIONAL.has(name)) missing.push(name);
@@ -104,6 +146,6 @@ let current: Config | undefined;
 
 /** The settings of this build; throws MissingSettingError when the build lacks one. */
 export function config(): Config {
-  current ??= readConfig(import.meta.env as Env);
+  current ??= readConfig(buildSettings());
   return current;
 }

@@ -23,14 +23,19 @@ export interface FakeDevice {
   shared: { names: string[]; text: string; files: TempFile[] }[];
   contacts: { status: PermissionState; afterRequest: PermissionState; list: Contact[]; requests: number };
   nextPick: PickedFile | null;
+  /** Times the app asked to be left (back on its last page). */
+  exits: number;
   /** Delivers a push as the messaging service would while the app is in the foreground. */
   emitPush(m: RemoteMessage): void;
   emitLifecycle(s: LifecycleState): void;
+  /** Presses the system back button. */
+  pressBack(): void;
 }
 
 export function installFakeDevice(): FakeDevice {
   const pushListeners = new Set<(m: RemoteMessage) => void>();
   const lifecycleListeners = new Set<(s: LifecycleState) => void>();
+  const backListeners = new Set<() => void>();
   const f: FakeDevice = {
     ownerCheck: { supported: true, biometrics: true, confirms: true, reasons: [], options: [] },
     topics: [],
@@ -49,8 +54,10 @@ export function installFakeDevice(): FakeDevice {
     shared: [],
     contacts: { status: 'granted', afterRequest: 'granted', list: [], requests: 0 },
     nextPick: null,
+    exits: 0,
     emitPush: (m) => pushListeners.forEach((l) => l(m)),
     emitLifecycle: (s) => lifecycleListeners.forEach((l) => l(s)),
+    pressBack: () => backListeners.forEach((l) => l()),
     device: undefined as unknown as Device,
   };
   f.device = {
@@ -122,8 +129,11 @@ export function installFakeDevice(): FakeDevice {
         lifecycleListeners.add(l);
         return () => lifecycleListeners.delete(l);
       },
-      onBackButton: () => () => {},
-      exit: () => {},
+      onBackButton: (l) => {
+        backListeners.add(l);
+        return () => backListeners.delete(l);
+      },
+      exit: () => void f.exits++,
     },
   };
   setDevice(f.device);

@@ -51,13 +51,19 @@ describe('one Auth for every project', () => {
     await signOut(clients[1]!.auth);
   });
 
-  test("a signed-in web client reads and writes its own project's documents", async () => {
+  test("a signed-in web client writes its own project's documents under the rules", async () => {
     const c = clients[0]!;
     const email = `doc-writer-${stamp}@test.example`;
     const { user } = await createUserWithEmailAndPassword(c.auth, email, 'pass-word-3');
-    await setDoc(doc(c.db, `Users/${user.uid}/UsersInfo/${user.uid}`), { email });
-    expect((await adminDb(projects[0]!).doc(`Users/${user.uid}/UsersInfo/${user.uid}`).get()).data()).toEqual({ email });
-    expect((await getDoc(doc(clients[1]!.db, `Users/${user.uid}/UsersInfo/${user.uid}`))).exists()).toBe(false);
+    const status = { userUid: user.uid, userEmail: email, accountStatus: true };
+    await setDoc(doc(c.db, `AccountStatus/${user.uid}`), status);
+    expect((await adminDb(projects[0]!).doc(`AccountStatus/${user.uid}`).get()).data()).toEqual(status);
+    expect((await adminDb(projects[1]!).doc(`AccountStatus/${user.uid}`).get()).exists).toBe(false);
+    expect((await getDoc(doc(c.db, `AccountStatus/${user.uid}`))).get('accountStatus')).toBe(true);
+    // The token of the emulator's one Auth project is the caller the rules see, so its own profile stays the backend's.
+    await expect(setDoc(doc(c.db, `Users/${user.uid}/UsersInfo/${user.uid}`), { email })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     await signOut(c.auth);
   });
 });

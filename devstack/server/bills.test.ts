@@ -5,6 +5,7 @@ import { customer, profilePath, superAdmin } from '../seed/accounts';
 import { bettingAccounts, decoders, discoCategories, meters } from '../seed/bills';
 import { localKeys } from '../settings';
 import { adminDb, testStack, webClient, type WebClient } from '../testing';
+import { chargeOnce } from './wallet';
 
 const stack = testStack();
 const pid = 'demo-ds-bills';
@@ -106,6 +107,27 @@ describe('airtime', () => {
     expect(r.status).toBe(status);
     expect(typeof r.body['error']).toBe('string');
     expect(await balance()).toBe(before);
+    expect(await history()).toHaveLength(0);
+  });
+
+  test.each([
+    ['a stored balance that is not a number', (_ref: string) => db.doc(profilePath(customer.uid)).update({ balance: Number.NaN })],
+    [
+      'a reference another payer used',
+      async (ref: string) => {
+        await db.doc(profilePath(superAdmin.uid)).update({ balance: 5000 });
+        await chargeOnce(db, { uid: superAdmin.uid, reference: ref, amount: 149, record: { title: 'MTN airtime purchase' } });
+      },
+    ],
+  ])('%s answers a failure and moves nothing', async (_name, arrange) => {
+    const ref = nextRef();
+    await mark(ref);
+    await arrange(ref);
+    const before = (await db.doc(profilePath(customer.uid)).get()).get('balance') as unknown;
+    const r = await post(AIRTIME, airtimeHeaders(), airtime(ref));
+    expect(r.status).toBe(409);
+    expect(typeof r.body['error']).toBe('string');
+    expect((await db.doc(profilePath(customer.uid)).get()).get('balance')).toEqual(before);
     expect(await history()).toHaveLength(0);
   });
 

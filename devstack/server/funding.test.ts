@@ -4,6 +4,7 @@ import { profilePath } from '../seed/accounts';
 import { unusedVerifyingBvns } from '../seed/parts/60-identity';
 import { ISSUED_ACCOUNTS, type IssuedAccount } from './routes/funding';
 import { adminAuth, adminDb, testStack } from '../testing';
+import { creditOnce } from './wallet';
 
 const pid = 'demo-ds-funding';
 const { devstackUrl } = testStack();
@@ -132,6 +133,27 @@ describe('paying into an issued account', () => {
     expect(cashIns).toEqual([
       { typeOfTransaction: 'Wallet funding', customerId: a.transactionReference, dateOfTransaction: entry!['dateOfTransaction'], amount: 1000, userUid: user.uid },
     ]);
+  });
+
+  test.each([
+    ['a stored balance that is not a number', () => db.doc(profilePath(user.uid)).update({ balance: 'abc' })],
+    [
+      'a payment reference another wallet was credited with',
+      async () => {
+        await db.doc(profilePath('funding-other-payer')).set({ balance: 0 });
+        await creditOnce(db, { uid: 'funding-other-payer', reference: 'ref-pay', amount: 10, record: { title: 'Wallet funding' } });
+      },
+    ],
+  ])('%s refuses the payment and moves nothing', async (_name, arrange) => {
+    const a = await issuedTemporary();
+    await arrange();
+    const before = (await db.doc(profilePath(user.uid)).get()).get('balance') as unknown;
+    const r = await pay(a.accountNumber, 1010);
+    expect(r.status).toBe(409);
+    expect(await r.json()).toEqual({ error: expect.any(String) });
+    expect((await db.doc(profilePath(user.uid)).get()).get('balance')).toEqual(before);
+    expect((await db.collection(`Users/${user.uid}/Transactions`).get()).size).toBe(0);
+    expect((await db.doc(`${ISSUED_ACCOUNTS}/${a.accountNumber}`).get()).get('paid')).not.toBe(true);
   });
 
   test('a wrong amount into a temporary account moves nothing', async () => {

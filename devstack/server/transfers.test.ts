@@ -5,6 +5,7 @@ import { localKeys } from '../settings';
 import { profilePath } from '../seed/accounts';
 import { knownBankAccounts } from '../seed/parts/50-transfers';
 import { adminAuth, adminDb, testStack, webClient, type WebClient } from '../testing';
+import { chargeOnce } from './wallet';
 
 const pid = 'demo-ds-transfers';
 const { devstackUrl } = testStack();
@@ -142,6 +143,26 @@ describe('transfer', () => {
     const r = await send(transfer({ amount: 49980, newAmount: 50010 }));
     expect(r.status).toBe(400);
     expect(await balance()).toBe(sender.balance);
+    expect(await transferLog()).toHaveLength(0);
+  });
+
+  test.each([
+    ['a stored balance that is not a number', () => db.doc(profilePath(sender.uid)).update({ balance: 'abc' })],
+    [
+      'a payment reference another payer used',
+      async () => {
+        await db.doc(profilePath('transfers-other-payer')).set({ balance: 5000 });
+        await chargeOnce(db, { uid: 'transfers-other-payer', reference: 'ref-1', amount: 10, record: { title: 'Bank transfer' } });
+      },
+    ],
+  ])('%s answers a failure and moves nothing', async (_name, arrange) => {
+    await arrange();
+    const before = (await db.doc(profilePath(sender.uid)).get()).get('balance') as unknown;
+    const r = await send(transfer());
+    expect(r.status).toBe(409);
+    expect(await r.json()).toMatchObject({ status: 'Failed', error: expect.any(String) });
+    expect((await db.doc(profilePath(sender.uid)).get()).get('balance')).toEqual(before);
+    expect((await db.collection(`Users/${sender.uid}/Transactions`).get()).size).toBe(0);
     expect(await transferLog()).toHaveLength(0);
   });
 

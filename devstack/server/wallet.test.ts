@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { FieldValue } from 'firebase-admin/firestore';
 import { resetProject } from '../client';
 import { customer, profilePath } from '../seed/accounts';
 import { readRawFields } from './firestore-rest';
-import { chargeOnce, creditOnce } from './wallet';
+import { chargeOnce, creditOnce, type WalletMove } from './wallet';
 import { adminDb, testStack } from '../testing';
 
 const stack = testStack();
@@ -89,5 +90,64 @@ describe('creditOnce', () => {
     await chargeOnce(db, { uid, reference: 'buy-1', amount: 500, record: record('Airtime') });
     expect((await creditOnce(db, { uid, reference: 'buy-1', amount: 500, record: record('Refund') })).outcome).toBe('credited');
     expect(await balance()).toBe(50000.5);
+  });
+});
+
+describe('a wallet that cannot be weighed', () => {
+  const profile = () => db.doc(profilePath(uid));
+  const moves = {
+    charge: (m: WalletMove) => chargeOnce(db, m),
+    credit: (m: WalletMove) => creditOnce(db, m),
+  };
+
+  test.each([
+    ['NaN', Number.NaN],
+    ['Infinity', Number.POSITIVE_INFINITY],
+    ['a text', 'abc'],
+    ['a number as text', '50000'],
+    ['null', null],
+    ['a map', { amount: 5 }],
+  ])('a stored balance of %s refuses every charge and credit and stays as it was', async (_, stored) => {
+    await profile().update({ balance: stored });
+    for (const [kind, move] of Object.entries(moves)) {
+      const r = await move({ uid, reference: `bad-${kind}`, amount: 500.03, record: record('Transfer') });
+      expect([kind, r]).toEqual([kind, { outcome: 'unreadable-balance' }]);
+    }
+    expect((await profile().get()).get('balance')).toEqual(stored);
+    expect(await transactions()).toHaveLength(0);
+    expect((await db.doc('DevstackCharges/bad-charge').get()).exists).toBe(false);
+  });
+
+  test('a profile without a balance is an empty wallet: charges are short, credits start it', async () => {
+    await profile().update({ balance: FieldValue.delete() });
+    expect(await chargeOnce(db, { uid, reference: 'none-1', amount: 1, record: record('Airtime') })).toEqual({
+      outcome: 'insufficient',
+      balance: 0,
+    });
+    expect((await creditOnce(db, { uid, reference: 'none-2', amount: 75, record: record('Funding') })).outcome).toBe('credited');
+    expect(await balance()).toBe(75);
+  });
+});
+
+describe("a reference of another payer's", () => {
+  const payer = 'wallet-test-other-payer';
+  const payerBalance = async (): Promise<number> => (await db.doc(profilePath(payer)).get()).get('balance') as number;
+
+  beforeEach(async () => {
+    await db.doc(profilePath(payer)).set({ firstName: 'Other', balance: 1000 });
+  });
+
+  test.each([
+    ['charge', chargeOnce, 'DevstackCharges'],
+    ['credit', creditOnce, 'DevstackCredits'],
+  ] as const)('is refused for a %s, while the first payer replaying it stays a duplicate', async (_, move, markers) => {
+    expect((await move(db, { uid, reference: 'shared', amount: 100, record: record('First') })).outcome).toMatch(/^(charged|credited)$/);
+    const after = await balance();
+    expect(await move(db, { uid: payer, reference: 'shared', amount: 100, record: record('Second') })).toEqual({ outcome: 'reference-taken' });
+    expect(await move(db, { uid, reference: 'shared', amount: 100, record: record('First') })).toEqual({ outcome: 'duplicate' });
+    expect(await payerBalance()).toBe(1000);
+    expect((await db.collection(`Users/${payer}/Transactions`).get()).size).toBe(0);
+    expect(await balance()).toBe(after);
+    expect((await db.doc(`${markers}/shared`).get()).get('uid')).toBe(uid);
   });
 });

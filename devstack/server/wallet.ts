@@ -13,16 +13,22 @@ export interface WalletMove {
   also?: ReadonlyArray<{ path: string; data: Record<string, unknown> }>;
 }
 
+/** Refusals every caller answers as a failure: the money did not move. */
+type Refused =
+  | { outcome: 'no-account' }
+  /** The stored `balance` is not a finite number, so nothing can be weighed against it or added to it. */
+  | { outcome: 'unreadable-balance' }
+  /** Another user's move used this reference already. */
+  | { outcome: 'reference-taken' };
+
 export type ChargeOutcome =
   | { outcome: 'charged'; transactionId: string }
+  /** This user's move with this reference happened before; the caller answers as it did then. */
   | { outcome: 'duplicate' }
   | { outcome: 'insufficient'; balance: number }
-  | { outcome: 'no-account' };
+  | Refused;
 
-export type CreditOutcome =
-  | { outcome: 'credited'; transactionId: string }
-  | { outcome: 'duplicate' }
-  | { outcome: 'no-account' };
+export type CreditOutcome = { outcome: 'credited'; transactionId: string } | { outcome: 'duplicate' } | Refused;
 
 async function move(
   db: Firestore,
@@ -37,10 +43,12 @@ async function move(
   const transactions = db.collection(`Users/${m.uid}/Transactions`);
   return db.runTransaction(async (tx) => {
     const [done, user] = await Promise.all([tx.get(marker), tx.get(profile)]);
-    if (done.exists) return { outcome: 'duplicate' as const };
+    if (done.exists) return { outcome: done.get('uid') === m.uid ? ('duplicate' as const) : ('reference-taken' as const) };
     if (!user.exists) return { outcome: 'no-account' as const };
-    const balance = Number(user.get('balance') ?? 0);
-    if (sign < 0 && balance < m.amount) return { outcome: 'insufficient' as const, balance };
+    // A missing balance is an empty wallet (an increment starts it from 0); any other non-number is a fault.
+    const stored: unknown = user.get('balance') === undefined ? 0 : user.get('balance');
+    if (typeof stored !== 'number' || !Number.isFinite(stored)) return { outcome: 'unreadable-balance' as const };
+    if (sign < 0 && stored < m.amount) return { outcome: 'insufficient' as const, balance: stored };
     const entry = m.record.id ? transactions.doc(m.record.id) : transactions.doc();
     tx.update(profile, { balance: FieldValue.increment(sign * m.amount) });
     tx.set(marker, { uid: m.uid, amount: m.amount, transactionId: entry.id, at: FieldValue.serverTimestamp() });
@@ -52,7 +60,10 @@ async function move(
   });
 }
 
-/** Takes `amount` from the wallet and writes the record, unless the reference was charged before or the balance is short. */
+/**
+ * Takes `amount` from the wallet and writes the record, unless the reference was charged before, the balance is short
+ * or unreadable.
+ */
 export function chargeOnce(db: Firestore, m: WalletMove): Promise<ChargeOutcome> {
   return move(db, 'DevstackCharges', m, -1) as Promise<ChargeOutcome>;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
   currency,
   displayDateTime,
@@ -6,6 +6,7 @@ import {
   formatMoney1,
   formatWhole,
   localDateText,
+  nowDateText,
   parseStoredDate,
   referenceGen,
   storedDateText,
@@ -25,7 +26,29 @@ describe('money formats', () => {
   });
 
   test('whole naira with separators', () => {
-    expect(formatWhole(25000)).toMatch(/^25.000$/);
+    expect(formatWhole(25000)).toBe('25,000');
+    expect(formatWhole(12345.6)).toBe('12,346');
+  });
+
+  test('a browser set to another locale still groups with commas', async () => {
+    // The formats are made when the module loads, so the module is loaded afresh under a German default.
+    const Real = Intl.NumberFormat;
+    const German = function (locales?: string | string[], options?: Intl.NumberFormatOptions) {
+      return new Real(locales ?? 'de-DE', options);
+    } as unknown as typeof Intl.NumberFormat;
+    vi.stubGlobal('Intl', Object.create(Intl, { NumberFormat: { value: German } }));
+    try {
+      vi.resetModules();
+      const f = await import('./format');
+      expect([f.formatWhole(12345.6), f.formatMoney(12345.6), f.formatMoney1(12345.6)]).toEqual([
+        '12,346',
+        '12,345.60',
+        '12,345.6',
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.resetModules();
+    }
   });
 
   test('the naira sign leads the amount', () => {
@@ -52,6 +75,31 @@ describe('referenceGen', () => {
   });
 });
 
+describe('the clock follows the device clock', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('a clock set forward, as after sleep, moves references and date texts with it', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const later = new Date(2040, 0, 2, 3, 4, 5, 678);
+    vi.setSystemTime(later);
+    expect(referenceGen()).toBe(String(later.getTime() * 1000));
+    expect(nowDateText()).toBe('2040-01-02 03:04:05.678000');
+  });
+
+  test('a clock that stands still or goes back still gives a new, later reference each call', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2041, 5, 1));
+    const first = Number(referenceGen());
+    const second = Number(referenceGen());
+    vi.setSystemTime(new Date(2041, 4, 1));
+    const third = Number(referenceGen());
+    expect(second).toBeGreaterThan(first);
+    expect(third).toBeGreaterThan(second);
+  });
+});
+
 describe('dates', () => {
   const d = new Date(2024, 3, 12, 19, 14, 4, 221);
 
@@ -66,6 +114,21 @@ describe('dates', () => {
     expect(storedDateText('2024-04-12 19:14:04.221721')).toBe('2024-04-12 19:14:04.221721');
     expect(parseStoredDate('yesterday')).toBeUndefined();
     expect(storedDateText(undefined)).toBe('');
+  });
+
+  test.each([
+    ['2024-04-12T19:14:04.000+0000', Date.UTC(2024, 3, 12, 19, 14, 4)],
+    ['2024-04-12T19:14:04.000Z', Date.UTC(2024, 3, 12, 19, 14, 4)],
+    ['2024-04-12T19:14:04.000+0100', Date.UTC(2024, 3, 12, 18, 14, 4)],
+    ['2024-04-12T19:14:04+01:00', Date.UTC(2024, 3, 12, 18, 14, 4)],
+    ['2024-04-12 19:14:04.221721-05:30', Date.UTC(2024, 3, 13, 0, 44, 4, 221)],
+    ['2024-04-12T23:30:00-0100', Date.UTC(2024, 3, 13, 0, 30, 0)],
+  ])('a stored date with an offset, %s, is read at that offset', (text, utc) => {
+    expect(parseStoredDate(text)?.getTime()).toBe(utc);
+  });
+
+  test('a stored date without an offset is local time', () => {
+    expect(parseStoredDate('2024-04-12T19:14:04')?.getTime()).toBe(new Date(2024, 3, 12, 19, 14, 4).getTime());
   });
 
   test('display date of the cable record', () => {

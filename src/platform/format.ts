@@ -2,13 +2,14 @@
 
 const twoDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const oneDecimal = new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
-const wholeGrouped = new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 });
+// en_US like the others: the browser's own locale would group 12,346 as "12.346".
+const wholeGrouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
 /** "#,##0.00" en_US: money everywhere. */
 export const formatMoney = (n: number): string => twoDecimals.format(n);
 /** "#,##0.0" en_US: trade prices, transfer bubbles, one data-plan list. */
 export const formatMoney1 = (n: number): string => oneDecimal.format(n);
-/** "#,###" default locale: the amount pad. */
+/** "#,###": the amount pad, whole naira grouped with commas. */
 export const formatWhole = (n: number): string => wholeGrouped.format(n);
 
 function currencySymbol(code: string): string {
@@ -27,10 +28,8 @@ export const currency = (): string => currencySymbol('NGN');
 
 let lastReference = 0;
 
-function nowMicros(): number {
-  const t = typeof performance !== 'undefined' ? performance.timeOrigin + performance.now() : Date.now();
-  return Math.floor(t * 1000);
-}
+// The wall clock, which follows the device clock (a monotonic one drifts from it across sleep).
+const nowMicros = (): number => Date.now() * 1000;
 
 /**
  * Microseconds since the epoch as decimal text. Two calls never give the same text:
@@ -60,13 +59,24 @@ export function nowDateText(): string {
   return localDateText(new Date(Math.floor(micros / 1000)), micros % 1_000_000);
 }
 
-/** Reads a stored date: the date-time text or a database timestamp. */
+/**
+ * Reads a stored date: the date-time text or a database timestamp. A text with "Z" or an offset
+ * ("+0000", "+01:00") is read at that offset; one without is local time.
+ */
 export function parseStoredDate(value: unknown): Date | undefined {
   if (typeof value === 'string') {
-    const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?/.exec(value);
+    const m =
+      /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?(?:\s*(Z|[+-]\d{2}(?::?\d{2})?))?/i.exec(value);
     if (!m) return undefined;
-    const [, y, mo, d, h, mi, s, frac = '0'] = m;
-    return new Date(+y!, +mo! - 1, +d!, +h!, +mi!, +s!, Math.floor(+frac.padEnd(6, '0') / 1000));
+    const [, y, mo, d, h, mi, s, frac = '0', zone] = m;
+    const ms = Math.floor(+frac.padEnd(6, '0') / 1000);
+    if (zone === undefined) return new Date(+y!, +mo! - 1, +d!, +h!, +mi!, +s!, ms);
+    const utc = Date.UTC(+y!, +mo! - 1, +d!, +h!, +mi!, +s!, ms);
+    if (zone.toUpperCase() === 'Z') return new Date(utc);
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offsetMinutes = +digits.slice(0, 2) * 60 + +(digits.slice(2) || '0');
+    return new Date(utc - sign * offsetMinutes * 60_000);
   }
   if (value && typeof value === 'object' && 'toDate' in value && typeof value.toDate === 'function') {
     return (value as { toDate(): Date }).toDate();

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { digitsOnly, Form, TextField, useForm } from './forms';
+import { digitsOnly, Form, TextField, useForm, wholeNaira } from './forms';
 
 const required = (v: string) => (v.trim() === '' ? 'field required' : null);
 
@@ -51,5 +51,42 @@ describe('forms', () => {
     await userEvent.type(screen.getByLabelText('Name'), 'Ada');
     await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(results).toEqual([true]);
+  });
+});
+
+function AmountFixture({ start = '' }: { start?: string }) {
+  const [amount, setAmount] = useState(start);
+  return <TextField label="amount" value={amount} onChange={setAmount} inputFilter={wholeNaira} />;
+}
+
+describe('the whole-naira amount filter', () => {
+  test.each([
+    ['50.00', '', '50'],
+    ['50.', '', '50'],
+    [' 1500.00 ', '', '1500'],
+    ['₦2500.00', '', '2500'],
+    ['1 000', '', '1000'],
+    ['50.50', '', ''],
+    ['1,000', '', ''],
+    ['1,000.00', '', ''],
+    ['50,00', '', ''],
+    ['1.000.000', '', ''],
+    ['.5', '300', '300'],
+    ['.00', '300', '300'],
+  ])('pasting %j into a field holding %j leaves %j', async (pasted, start, left) => {
+    render(<AmountFixture start={start} />);
+    const field = screen.getByLabelText('amount');
+    await userEvent.click(field);
+    await userEvent.paste(pasted);
+    expect(field).toHaveValue(left);
+  });
+
+  test('typed keys: a point or a comma is refused, digits go on as before', async () => {
+    render(<AmountFixture />);
+    const field = screen.getByLabelText('amount');
+    await userEvent.type(field, '12a3,4');
+    expect(field).toHaveValue('1234');
+    await userEvent.type(field, '.');
+    expect(field).toHaveValue('1234');
   });
 });

@@ -48,6 +48,18 @@ export function Form({ form, children }: { form: FormState; children: ReactNode 
 
 export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
 
+/**
+ * The filter of an amount in whole naira. Digits on the two sides of a point or a comma are never joined: a whole
+ * number written with a point ("50.00", "50.") keeps its whole part, any other text with a point or a comma
+ * ("50.50", "1,000") is refused and the field keeps what it held. Blanks and other signs are dropped as digitsOnly does.
+ */
+export const wholeNaira = (text: string, previous: string): string => {
+  const at = text.search(/[.,]/);
+  if (at < 0) return digitsOnly(text);
+  if (text[at] === '.' && /^0*\s*$/.test(text.slice(at + 1))) return digitsOnly(text.slice(0, at));
+  return previous;
+};
+
 export interface TextFieldProps
   extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'maxLength' | 'style' | 'prefix'> {
   value: string;
@@ -56,8 +68,8 @@ export interface TextFieldProps
   validator?: Validator;
   /** Once typed into, the field shows its validator's text on every change. */
   autoValidate?: boolean;
-  /** Applied to every change before it reaches the value (e.g. digitsOnly). */
-  inputFilter?: (text: string) => string;
+  /** Applied to every change, given the text held before it, before it reaches the value (e.g. digitsOnly). */
+  inputFilter?: (text: string, previous: string) => string;
   maxLength?: number;
   prefix?: ReactNode;
   suffix?: ReactNode;
@@ -99,8 +111,10 @@ export function TextField({
   }, [form]);
 
   const change = (raw: string): void => {
-    let text = inputFilter ? inputFilter(raw) : raw;
+    let text = inputFilter ? inputFilter(raw, value) : raw;
     if (maxLength !== undefined && text.length > maxLength) text = text.slice(0, maxLength);
+    // A change the filter refused entirely is no change.
+    if (text === value) return;
     if (autoValidate) setError(validator?.(text) || null);
     onChange?.(text);
   };

@@ -1,7 +1,7 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Navigator, NavigatorHost } from './navigation';
+import { Navigator, NavigatorHost, bindHistory, type Route } from './navigation';
 
 function mount(): Navigator {
   const nav = new Navigator();
@@ -64,5 +64,140 @@ describe('navigation stack', () => {
     act(() => nav.back());
     expect(nav.names()).toEqual(['Home']);
     expect(left).toBe(1);
+  });
+});
+
+describe('the browser history', () => {
+  let nav: Navigator;
+  let unbind: () => void;
+  let start: number;
+
+  /** Resolves after the next `count` popstate events, once the stack has handled them. */
+  const popstates = (count = 1): Promise<void> =>
+    new Promise((resolve) => {
+      let left = count;
+      const on = (): void => {
+        if (--left > 0) return;
+        window.removeEventListener('popstate', on);
+        resolve();
+      };
+      window.addEventListener('popstate', on);
+    });
+
+  /** Runs `step` and waits for the history traversals it causes. */
+  const travel = (step: () => void, count = 1): Promise<void> =>
+    act(async () => {
+      const arrived = popstates(count);
+      step();
+      await arrived;
+    });
+
+  const browserBack = (): Promise<void> => travel(() => history.back());
+  /** The route index of the entry the history stands on. */
+  const standsOn = (): unknown => (history.state as { navDepth?: unknown } | null)?.navDepth;
+
+  beforeEach(() => {
+    // An entry of whatever the tab showed before the app.
+    history.pushState({ page: 'elsewhere' }, '');
+    nav = mount();
+    unbind = bindHistory(nav);
+    start = history.length;
+  });
+
+  afterEach(() => unbind());
+
+  test('each pushed page, sheet and dialog adds an entry, and Back closes them one at a time', async () => {
+    act(() => void nav.push('Airtime', () => <div>airtime</div>));
+    act(() => void nav.showModalBottomSheet('Sheet', () => <div>sheet</div>));
+    act(() => void nav.showDialog('Dialog', () => <div>dialog</div>));
+    expect(history.length).toBe(start + 3);
+    expect(standsOn()).toBe(3);
+
+    await browserBack();
+    expect(nav.names()).toEqual(['Home', 'Airtime', 'Sheet']);
+    await browserBack();
+    expect(nav.names()).toEqual(['Home', 'Airtime']);
+    await browserBack();
+    expect(nav.names()).toEqual(['Home']);
+    expect(standsOn()).toBe(0);
+  });
+
+  test('going back two entries at once closes the two top routes', async () => {
+    act(() => void nav.push('Airtime', () => <div>airtime</div>));
+    act(() => void nav.showModalBottomSheet('Sheet', () => <div>sheet</div>));
+    await travel(() => history.go(-2));
+    expect(nav.names()).toEqual(['Home']);
+    expect(standsOn()).toBe(0);
+  });
+
+  test.each([
+    ['pop()', () => nav.pop()],
+    ['the Escape key', () => void fireEvent.keyDown(window, { key: 'Escape' })],
+    ['a tap outside', () => void fireEvent.click(screen.getByTestId('sheet-barrier'))],
+  ])('a sheet closed by %s takes its entry back with it', async (_how, close) => {
+    act(() => void nav.push('Airtime', () => <div>airtime</div>));
+    act(() => void nav.showModalBottomSheet('Sheet', () => <div>sheet</div>));
+    await travel(close);
+    expect(nav.names()).toEqual(['Home', 'Airtime']);
+    expect(standsOn()).toBe(1);
+
+    // The next route takes the closed one's place instead of stacking on a dead entry.
+    act(() => void nav.push('Cable', () => <div>cable</div>));
+    expect(history.length).toBe(start + 2);
+    await browserBack();
+    expect(nav.names()).toEqual(['Home', 'Airtime']);
+  });
+
+  test.each([
+    ['the wait overlay', (n: Navigator) => n.showDialog('showLoading', () => <div>Please wait...</div>, { dismissOnBack: false, dismissOnTapOutside: false })],
+    ['the update sheet that cannot be closed', (n: Navigator) => n.showModalBottomSheet('BottomSheetForUpdate', () => <div>update</div>, { dismissOnBack: false, dismissOnTapOutside: false, dismissOnDrag: false })],
+  ])('%s refuses Back, stays and keeps its entry', async (_name, open) => {
+    act(() => void nav.push('Airtime', () => <div>airtime</div>));
+    let route: Route | undefined;
+    act(() => {
+      void open(nav);
+      route = nav.top;
+    });
+    for (let i = 0; i < 2; i++) {
+      await browserBack();
+      expect(nav.names()).toEqual(['Home', 'Airtime', route!.name]);
+      expect(standsOn()).toBe(2);
+    }
+
+    await travel(() => nav.remove(route!));
+    expect(standsOn()).toBe(1);
+    await browserBack();
+    expect(nav.names()).toEqual(['Home']);
+  });
+
+  test('a replacement of the stack leaves no entry that leads back to the routes it replaced', async () => {
+    act(() => void nav.push('Airtime', () => <div>airtime</div>));
+    act(() => void nav.showModalBottomSheet('Sheet', () => <div>sheet</div>));
+    await travel(() => void nav.replaceAll('SignIn', () => <div>sign in</div>));
+    expect(nav.names()).toEqual(['SignIn']);
+    expect(standsOn()).toBe(0);
+
+    // Forward lands on an entry of a closed route and is taken straight back.
+    await travel(() => history.forward(), 2);
+    expect(nav.names()).toEqual(['SignIn']);
+    expect(standsOn()).toBe(0);
+
+    // Back from the first page reaches what was there before the app; nothing of the old stack comes back.
+    await browserBack();
+    expect(nav.names()).toEqual(['SignIn']);
+    expect(screen.queryByText('airtime')).not.toBeInTheDocument();
+  });
+
+  test('a route opened while the history is still going back gets its entry once it arrives', async () => {
+    act(() => void nav.push('Airtime', () => <div>airtime</div>));
+    await travel(() => {
+      nav.pop();
+      void nav.push('Cable', () => <div>cable</div>);
+    });
+    expect(nav.names()).toEqual(['Home', 'Cable']);
+    expect(standsOn()).toBe(1);
+    expect(history.length).toBe(start + 1);
+    await browserBack();
+    expect(nav.names()).toEqual(['Home']);
   });
 });

@@ -1,4 +1,4 @@
-// The one navigation stack: pages, modal bottom sheets and dialogs as routes, with the back key.
+// The one navigation stack: pages, modal bottom sheets and dialogs as routes, with the back key and the browser history.
 import {
   createContext,
   useContext,
@@ -165,6 +165,85 @@ export function useRoute(): Route {
 
 export function useStack(nav: Navigator): readonly Route[] {
   return useSyncExternalStore(nav.subscribe, () => nav.stack);
+}
+
+/** What an entry of the session history made by a stack carries: whose it is and the route index it stands for. */
+interface EntryState {
+  navOwner: string;
+  navDepth: number;
+}
+
+let nextBinding = 1;
+
+/**
+ * Ties the stack to the browser's session history: every route above the first has an entry of its own, the
+ * browser's Back is the back key (a route that refuses it gets its entry back), and a stack that shrinks, by pops
+ * or by a replacement, takes the history back with it, so that no entry leads to a route that is gone. Forward onto
+ * such an entry comes back to where the stack stands. Returns the unbinding.
+ */
+export function bindHistory(nav: Navigator, win: Window = window): () => void {
+  const history = win.history;
+  // Entries of an earlier binding (the run before a reload) are not this stack's.
+  const owner = `${Date.now().toString(36)}-${nextBinding++}`;
+  /** The entry the history stands on, as an index into the stack. */
+  let depth = 0;
+  /** Where a traversal of ours is going; until it arrives the history is not touched again. */
+  let travellingTo: number | null = null;
+  /** The browser's Back is being applied to the stack. */
+  let applying = false;
+
+  const mark = (d: number): EntryState => ({ navOwner: owner, navDepth: d });
+
+  const follow = (): void => {
+    if (travellingTo !== null || applying) return;
+    const want = Math.max(nav.stack.length - 1, 0);
+    while (depth < want) {
+      depth++;
+      history.pushState(mark(depth), '');
+    }
+    if (want < depth) {
+      travellingTo = want;
+      history.go(want - depth);
+    }
+  };
+
+  const onPopState = (e: PopStateEvent): void => {
+    if (travellingTo !== null) {
+      depth = travellingTo;
+      travellingTo = null;
+      history.replaceState(mark(depth), '');
+      follow();
+      return;
+    }
+    const state = e.state as Partial<EntryState> | null;
+    if (state?.navOwner !== owner || typeof state.navDepth !== 'number') {
+      // Back from the first page onto an entry of the run before: there is nothing to close; this entry is now it.
+      history.replaceState(mark(depth), '');
+      return;
+    }
+    const target = state.navDepth;
+    applying = true;
+    try {
+      for (let steps = depth - target; steps > 0; steps--) {
+        if (!nav.top?.dismissOnBack) break;
+        nav.back();
+      }
+    } finally {
+      applying = false;
+    }
+    depth = target;
+    // A route that refused the back key gets its entry again; Forward onto a closed route's entry is taken back.
+    follow();
+  };
+
+  history.replaceState(mark(0), '');
+  const unsubscribe = nav.subscribe(follow);
+  win.addEventListener('popstate', onPopState);
+  follow();
+  return () => {
+    unsubscribe();
+    win.removeEventListener('popstate', onPopState);
+  };
 }
 
 export function NavigatorHost({ navigator }: { navigator: Navigator }): ReactNode {

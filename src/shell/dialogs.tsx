@@ -5,6 +5,7 @@ import { auth } from '../platform/firebase';
 import { replaceStackWith } from './routes';
 import { colors } from './theme';
 import { assetUrl } from '../platform/assets';
+import { device } from '../platform/device';
 import styles from './dialogs.module.css';
 
 function PlainAlert({ message, messageStyle, okColor, onOk }: {
@@ -131,6 +132,19 @@ function showStyledSnackBar(nav: Navigator, kind: 'success' | 'failure', message
 
 export function snackBarForSuccessTask(nav: Navigator): void {
   showStyledSnackBar(nav, 'success', 'Account number copied');
+}
+
+/** Puts an account number on the clipboard with a haptic tap and says whether it worked. */
+export async function copyAccountNumber(nav: Navigator, accountNumber: string): Promise<void> {
+  try {
+    await device().clipboard.write(accountNumber);
+  } catch (e) {
+    console.debug('clipboard write failed', e);
+    showStyledSnackBar(nav, 'failure', 'Account number could not be copied');
+    return;
+  }
+  void device().haptics.tap().catch(() => {});
+  snackBarForSuccessTask(nav);
 }
 
 export function showSnackBarForMovieCashOut(nav: Navigator, message: string): void {

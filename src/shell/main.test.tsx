@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, test } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { installFakeDevice, type FakeDevice } from '../../tests/fake-device';
 import { renderApp, signInAs, signOutUser } from '../../tests/render';
 import { createUser } from '../../tests/admin';
 import { createAppNavigator, hashCode, main, MyApp } from './main';
+import { notices, NOTICE_MS } from '../platform/device/notices';
+import type { LocalNotification } from '../platform/device';
 import { registerRootPages } from './routes';
 import { rootPages } from './root_pages';
 import { render } from '@testing-library/react';
@@ -15,9 +17,11 @@ beforeEach(() => {
 });
 
 describe('pushes that arrive in the foreground', () => {
-  test('a push with a notification part is posted on the high-importance channel', () => {
+  test.each([
+    ['with an Android part', { title: 'A', body: 'B', android: {} }],
+    ['without an Android part', { title: 'A', body: 'B' }],
+  ])('a push %s is posted on the high-importance channel', (_name, notification) => {
     renderApp();
-    const notification = { title: 'A', body: 'B', android: {} };
     act(() => fake.emitPush({ notification }));
     expect(fake.posted).toEqual([
       {
@@ -35,13 +39,79 @@ describe('pushes that arrive in the foreground', () => {
     expect(Number.isInteger(fake.posted[0]!.id) && Math.abs(fake.posted[0]!.id) < 2 ** 31).toBe(true);
   });
 
-  test.each([
-    ['data only', { data: { k: 'v' } }],
-    ['no android part', { notification: { title: 'A', body: 'B' } }],
-  ])('a push with %s shows nothing', (_n, message) => {
+  test('a data-only push shows nothing', () => {
     renderApp();
-    act(() => fake.emitPush(message));
+    act(() => fake.emitPush({ data: { k: 'v' } }));
     expect(fake.posted).toEqual([]);
+  });
+});
+
+describe('the in-page notifications', () => {
+  const notice = (id: number, title: string): LocalNotification => ({
+    id,
+    title,
+    body: 'body',
+    channelId: 'high_importance_channel',
+    channelName: 'High Importance Notifications',
+    smallIcon: '@drawable/kavlolauncher',
+    color: 0xff721c09,
+    autoCancel: true,
+    showWhen: true,
+  });
+  const shown = () => screen.queryAllByTestId('local-notification').map((n) => n.querySelector('strong')?.textContent);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    act(() => vi.runOnlyPendingTimers());
+    vi.useRealTimers();
+  });
+
+  test('each one goes by itself a few seconds after it came, as a phone banner does', () => {
+    renderApp();
+    act(() => notices.post(notice(1, 'first')));
+    act(() => vi.advanceTimersByTime(2000));
+    act(() => notices.post(notice(2, 'second')));
+    expect(shown()).toEqual(['first', 'second']);
+    act(() => vi.advanceTimersByTime(NOTICE_MS - 2000));
+    expect(shown()).toEqual(['second']);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(shown()).toEqual([]);
+  });
+
+  test('the same notification posted again stays its full time from the new post', () => {
+    renderApp();
+    act(() => notices.post(notice(1, 'first')));
+    act(() => vi.advanceTimersByTime(NOTICE_MS - 1000));
+    act(() => notices.post(notice(1, 'again')));
+    act(() => vi.advanceTimersByTime(NOTICE_MS - 1));
+    expect(shown()).toEqual(['again']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(shown()).toEqual([]);
+  });
+
+  test('a tap takes one away', () => {
+    renderApp();
+    act(() => notices.post(notice(1, 'first')));
+    act(() => notices.post(notice(2, 'second')));
+    fireEvent.click(screen.getAllByTestId('local-notification')[0]!);
+    expect(shown()).toEqual(['second']);
+  });
+
+  test.each([
+    ['sideways', { x: 120, y: 0 }, []],
+    ['upwards', { x: 0, y: -60 }, []],
+    ['a short way', { x: 10, y: 5 }, ['first']],
+  ])('a swipe %s (%j) leaves %j', (_name, move, left) => {
+    renderApp();
+    act(() => notices.post(notice(1, 'first')));
+    const banner = screen.getByTestId('local-notification');
+    fireEvent.pointerDown(banner, { pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(banner, { pointerId: 1, clientX: 100 + move.x, clientY: 100 + move.y });
+    fireEvent.pointerUp(banner, { pointerId: 1, clientX: 100 + move.x, clientY: 100 + move.y });
+    expect(shown()).toEqual(left);
   });
 });
 
@@ -62,6 +132,30 @@ describe('splash', () => {
     render(<MyApp navigator={nav} />);
     await waitFor(() => expect(nav.names()).toEqual(['WelcomeBack']));
     await signOutUser();
+  });
+});
+
+describe('the system back button', () => {
+  test('closes the top route, stays under a route that refuses back, and leaves the app from the last page', async () => {
+    await signOutUser();
+    registerRootPages(rootPages);
+    const nav = createAppNavigator();
+    render(<MyApp navigator={nav} />);
+    await waitFor(() => expect(nav.names()).toEqual(['SignUp']));
+
+    act(() => void nav.push('Terms', () => <div>terms</div>));
+    act(() => fake.pressBack());
+    expect(nav.names()).toEqual(['SignUp']);
+
+    act(() => void nav.showDialog('Busy', () => <div>Please wait...</div>, { dismissOnBack: false }));
+    act(() => fake.pressBack());
+    expect(nav.names()).toEqual(['SignUp', 'Busy']);
+    act(() => nav.pop());
+
+    expect(fake.exits).toBe(0);
+    act(() => fake.pressBack());
+    expect(nav.names()).toEqual(['SignUp']);
+    expect(fake.exits).toBe(1);
   });
 });
 

@@ -1,9 +1,9 @@
 // Start-up: the cloud app, the broadcast topic, push reception, then the root screen.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initFirebase } from '../platform/firebase';
-import { Navigator, NavigatorHost } from '../platform/navigation';
-import { device, type NotificationChannel, type RemoteMessage } from '../platform/device';
+import { Navigator, NavigatorHost, bindHistory } from '../platform/navigation';
+import { device, type LocalNotification, type NotificationChannel, type RemoteMessage } from '../platform/device';
 import { notices } from '../platform/device/notices';
 import { MissingSettingError } from '../config';
 import { BROADCAST_TOPIC } from './push_senders';
@@ -43,7 +43,7 @@ export function hashCode(value: unknown): number {
 /** Posts a push that arrived in the foreground as a local notification; data-only pushes are dropped. */
 export function showForegroundPush(message: RemoteMessage): void {
   const n = message.notification;
-  if (!n || !n.android) return;
+  if (!n) return;
   void device()
     .notifications.post({
       id: hashCode(n),
@@ -59,22 +59,53 @@ export function showForegroundPush(message: RemoteMessage): void {
     .catch(() => {});
 }
 
+const SWIPE_SIDEWAYS = 60;
+const SWIPE_UP = 40;
+
+/** One banner: a tap, or a swipe sideways or up, takes it away. */
+function NoticeBanner({ notice }: { notice: LocalNotification }): ReactNode {
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const [offset, setOffset] = useState({ x: 0, y: 0 });
+  const moved = (e: PointerEvent<HTMLButtonElement>) =>
+    start.current ? { x: e.clientX - start.current.x, y: e.clientY - start.current.y } : { x: 0, y: 0 };
+  return (
+    <button
+      type="button"
+      className={styles.notice}
+      data-testid="local-notification"
+      style={offset.x || offset.y ? { transform: `translate(${offset.x}px, ${Math.min(0, offset.y)}px)` } : undefined}
+      onClick={() => notices.dismiss(notice.id)}
+      onPointerDown={(e) => {
+        start.current = { x: e.clientX, y: e.clientY };
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        if (start.current) setOffset(moved(e));
+      }}
+      onPointerUp={(e) => {
+        const d = moved(e);
+        start.current = undefined;
+        setOffset({ x: 0, y: 0 });
+        if (Math.abs(d.x) >= SWIPE_SIDEWAYS || d.y <= -SWIPE_UP) notices.dismiss(notice.id);
+      }}
+      onPointerCancel={() => {
+        start.current = undefined;
+        setOffset({ x: 0, y: 0 });
+      }}
+    >
+      <strong>{notice.title}</strong>
+      <span>{notice.body}</span>
+    </button>
+  );
+}
+
 function NoticeHost(): ReactNode {
   const items = useSyncExternalStore(notices.subscribe, notices.get);
   if (items.length === 0) return null;
   return (
     <div className={styles.notices} aria-live="polite">
       {items.map((n) => (
-        <button
-          key={n.id}
-          type="button"
-          className={styles.notice}
-          data-testid="local-notification"
-          onClick={() => notices.dismiss(n.id)}
-        >
-          <strong>{n.title}</strong>
-          <span>{n.body}</span>
-        </button>
+        <NoticeBanner key={n.id} notice={n} />
       ))}
     </div>
   );
@@ -139,5 +170,6 @@ export async function main(container: HTMLElement): Promise<void> {
 
 function App(): ReactNode {
   const [nav] = useState(createAppNavigator);
+  useEffect(() => bindHistory(nav), [nav]);
   return <MyApp navigator={nav} />;
 }

@@ -1,6 +1,7 @@
-// Page furniture every screen shares: the app bar and the back arrow.
+// Page furniture every screen shares: the app bar with the back picture.
 import type { ReactNode } from 'react';
 import { useNavigator } from '../platform/navigation';
+import { assetUrl } from '../platform/assets';
 import styles from './widgets.module.css';
 
 export function AppBar({
@@ -19,7 +20,7 @@ export function AppBar({
     <header className={styles.appBar}>
       {back ? (
         <button type="button" aria-label="Back" className={styles.back} onClick={() => nav.pop()}>
-          ‹
+          <img src={assetUrl('assets/backButtonIcon.png')} alt="" width={24} height={24} />
         </button>
       ) : (
         <span className={styles.backSpace} />

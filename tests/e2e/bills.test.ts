@@ -6,7 +6,7 @@ import { requests } from '../../devstack/client';
 import { customer } from '../../devstack/seed/accounts';
 import { bettingAccounts, decoders, meters } from '../../devstack/seed/bills';
 import { adminDb } from '../../devstack/testing';
-import { openRoad, signInWithCode, type Road } from './steps';
+import { expectInsideViewport, openRoad, signInWithCode, type Road } from './steps';
 
 const devstackUrl = process.env['DEVSTACK_URL'] ?? '';
 const project = 'demo-road';
@@ -90,6 +90,12 @@ describe('bills road', () => {
     balance -= 149;
 
     await expectDashboard(page, balance, { title: 'MTN airtime purchase', paid: 149 });
+    // The details show the whole description on a phone-sized screen, wrapped if it must be.
+    await page.getByTestId('recent-activity').getByTestId('transaction-item').first().click();
+    const description = page.getByTestId('TransactionsDetails').getByTestId('row-Description');
+    await description.filter({ hasText: `You bought 150 naira MTN airtime for ${customer.phoneNumber}` }).waitFor();
+    await expectInsideViewport(description.locator('span').last(), 'the description');
+    await page.getByTestId('TransactionsDetails').getByRole('button', { name: 'Back' }).click();
     const sent = await requests(devstackUrl, project, '/AirtimeRedBillerWithCommision/kavlo/redbiller/airtime');
     expect(sent.map((r) => r.status)).toEqual([200]);
     expect(await history()).toEqual([expect.objectContaining({ transactionCat: 'Airtime', amount: 149, customerId: customer.phoneNumber })]);
@@ -123,6 +129,12 @@ describe('bills road', () => {
 
   test('electricity: the Eko meter checks, and a 1,000 token costs 1,100', async () => {
     await openScreen(page, 'Electricity', 'services');
+    const tiles = page.getByTestId('Electricity').locator('[data-testid^="company-"]');
+    await tiles.first().waitFor();
+    expect(await tiles.count()).toBe(11);
+    for (const tile of await tiles.all()) {
+      await expectInsideViewport(tile, `the tile ${await tile.getAttribute('data-testid')}`);
+    }
     await page.getByTestId('company-Eko').click();
     await expectBalance(page, balance);
     await page.getByLabel('Prepaid').check();

@@ -9,11 +9,12 @@ const appUrl = process.env['APP_URL'] ?? '';
 const devstackUrl = process.env['DEVSTACK_URL'] ?? '';
 const project = 'demo-road';
 
-async function broadcast(title: string, body: string): Promise<{ status: number; delivered: number }> {
+async function broadcast(title: string, body: string, android = true): Promise<{ status: number; delivered: number }> {
+  const message = { topic: 'myTopic1', notification: { title, body }, ...(android ? { android: { notification: {} } } : {}) };
   const r = await fetch(`${devstackUrl}/p/${project}/v1/projects/${project}/messages:send`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${localKeys.pushBearerToken}` },
-    body: JSON.stringify({ message: { topic: 'myTopic1', notification: { title, body }, android: { notification: {} } } }),
+    body: JSON.stringify({ message }),
   });
   const log = (await (await fetch(`${devstackUrl}/p/${project}/__devstack/push/messages`)).json()) as {
     delivered: number;
@@ -49,8 +50,15 @@ describe('start-up road', () => {
       if (sent.delivered === 0) await page.waitForTimeout(200);
     }
     expect(sent.status).toBe(200);
-    const notice = page.getByTestId('local-notification');
+    const notice = page.getByTestId('local-notification').filter({ hasText: 'HelloA notice for everyone' });
     await notice.waitFor();
-    expect(await notice.textContent()).toBe('HelloA notice for everyone');
+  });
+
+  test('a push without an Android part shows too, and every notice goes by itself', async () => {
+    const sent = await broadcast('Plain', 'No Android part here', false);
+    expect(sent).toEqual({ status: 200, delivered: 1 });
+    await page.getByTestId('local-notification').filter({ hasText: 'PlainNo Android part here' }).waitFor();
+    await page.getByTestId('local-notification').first().waitFor({ state: 'detached' });
+    await page.getByTestId('SignUp').waitFor();
   });
 });

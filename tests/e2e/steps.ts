@@ -1,5 +1,6 @@
 // Road steps through the account screens, for any road that needs a signed-in customer on the dashboard tab.
-import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { mailbox, resetProject } from '../../devstack/client';
 import { launchBrowser, type PhoneBrowser } from './browser';
 
@@ -131,4 +132,53 @@ export async function signOut(page: Page): Promise<void> {
   });
   await page.reload();
   await page.getByTestId('SignUp').waitFor();
+}
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * Fails unless `what` lies wholly inside the viewport and inside every box that clips it, text included
+ * (a line cut off by its own box counts as not fitting). Only vertical scrolling brings it into view,
+ * so a box cut at the side stays cut.
+ */
+export async function expectInsideViewport(target: Locator, what: string): Promise<void> {
+  await target.waitFor();
+  const seen = await target.evaluate((el) => {
+    const scrolled: Array<[Element, number]> = [];
+    for (let p = el.parentElement; p; p = p.parentElement) scrolled.push([p, p.scrollLeft]);
+    el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    for (const [p, left] of scrolled) p.scrollLeft = left;
+    const plain = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+    const own = plain(el.getBoundingClientRect());
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const text = plain(range.getBoundingClientRect());
+    const content = el.textContent?.trim()
+      ? {
+          left: Math.min(own.left, text.left),
+          top: Math.min(own.top, text.top),
+          right: Math.max(own.right, text.right),
+          bottom: Math.max(own.bottom, text.bottom),
+        }
+      : own;
+    const clips = [{ left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight }];
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      const style = getComputedStyle(p);
+      if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+        const r = p.getBoundingClientRect();
+        clips.push({ left: r.left + p.clientLeft, top: r.top + p.clientTop, right: r.left + p.clientLeft + p.clientWidth, bottom: r.top + p.clientTop + p.clientHeight });
+      }
+    }
+    return { content, clips };
+  });
+  const slack = 0.5;
+  const inside = (b: Box, c: Box): boolean =>
+    b.left >= c.left - slack && b.top >= c.top - slack && b.right <= c.right + slack && b.bottom <= c.bottom + slack;
+  const cutBy = seen.clips.filter((c) => !inside(seen.content, c));
+  expect(cutBy, `${what} at ${JSON.stringify(seen.content)} is cut by ${JSON.stringify(cutBy)}`).toEqual([]);
 }

@@ -81,6 +81,10 @@ export async function charge(
       return refuse(reply, 402, 'insufficient wallet balance', answers.failed);
     case 'no-account':
       return refuse(reply, 404, 'no wallet for this user', answers.failed);
+    case 'unreadable-balance':
+      return refuse(reply, 409, 'the wallet balance is not a number', answers.failed);
+    case 'reference-taken':
+      return refuse(reply, 409, 'the reference belongs to another payment', answers.failed);
   }
 }
 

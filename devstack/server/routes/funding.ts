@@ -283,6 +283,8 @@ async function payIn(db: Firestore, p: z.infer<typeof payBody>): Promise<PayOutc
   });
   if (result.outcome === 'duplicate') return { refused: 'this payment was made already', status: 409 };
   if (result.outcome === 'no-account') return { refused: `the wallet of ${a.email} does not exist`, status: 404 };
+  if (result.outcome === 'unreadable-balance') return { refused: `the wallet balance of ${a.email} is not a number`, status: 409 };
+  if (result.outcome === 'reference-taken') return { refused: 'the payment reference belongs to another wallet', status: 409 };
   return { text: `Paid ₦${formatMoney(credited)} into ${a.accountNumber} (${a.email})`, transactionId: result.transactionId };
 }
 

@@ -119,8 +119,18 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
         return reply.code(404).send({ error: 'no wallet for userUid' });
       case 'insufficient':
         return reply.code(400).send({ status: 'Failed', error: 'insufficient balance' });
+      case 'unreadable-balance':
+        return reply.code(409).send({ status: 'Failed', error: 'the wallet balance is not a number' });
+      case 'reference-taken':
+        return reply.code(409).send({ status: 'Failed', error: 'paymentReference belongs to another payment' });
       case 'duplicate':
         return { status: 'Success', message: 'Transfer already made', paymentReference: body.paymentReference };
+      case 'charged':
+        break;
+      default: {
+        const unhandled: never = outcome;
+        throw new Error(`unhandled charge outcome ${JSON.stringify(unhandled)}`);
+      }
     }
     // Named by the reference, so a replay of these writes lands on the same documents.
     const conversation = db.doc(`Users/${body.userUid}/transferDocs/${body.docId}`);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BetFundPage } from './bet_fund_page';
 import { addPurchase, balanceOf, click, clickInDialog, doc, exact, exists, freshDeviceAndLog, openAs, openSheetOf, sent, until } from '../../../tests/bills';
@@ -72,6 +72,17 @@ describe('the amount, the charge and the checks of Pay', () => {
     else expect(await balanceOf(user.uid)).toBe(0);
   });
 
+  test('a pasted amount keeps the whole part before its point, never the digits after it', async () => {
+    await openSheet({ balance: 10000.5 });
+    await lookUp(bettingAccounts.bet9ja.customerId);
+    await userEvent.click(screen.getByTestId('amount-field'));
+    await userEvent.paste('1234.00');
+    expect(screen.getByTestId('amount-field')).toHaveValue('1234');
+    expect(screen.getByTestId('pay-button')).toHaveTextContent('Total amount to pay:  ₦1,291.00', raw);
+    await userEvent.paste('.50');
+    expect(screen.getByTestId('amount-field')).toHaveValue('1234');
+  });
+
   test('without an amount Pay shows the range message and sends nothing', async () => {
     await openSheet({ balance: 10000.5 });
     await lookUp(bettingAccounts.bet9ja.customerId);
@@ -137,6 +148,32 @@ describe('the lookup', () => {
     expect(screen.queryByText('User account found')).toBeNull();
     expect(screen.queryByTestId('amount-field')).toBeNull();
     expect(screen.getByTestId('recent-purchases')).toBeInTheDocument();
+  });
+
+  test('an answer for an id edited while it was looked up marks nothing; the funding goes to the id checked last', async () => {
+    await doc('DevstackBettingAccounts/BET9JA:7654321').set({ ...bettingAccounts.bet9ja, customerId: '7654321' });
+    const { user } = await openSheet({ balance: 10000.5 });
+    const field = screen.getByTestId('account-field');
+    await userEvent.type(field, bettingAccounts.bet9ja.customerId);
+    act(() => {
+      fireEvent.click(screen.getByTestId('search-button'));
+      fireEvent.change(field, { target: { value: '7654321' } });
+    });
+    // The check is over once its spinner has gone.
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.queryByText('User account found')).toBeNull();
+    expect(screen.queryByTestId('amount-field')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Search user' })).toBeEnabled();
+
+    await click('Search user');
+    await screen.findByText('User account found');
+    await userEvent.type(screen.getByTestId('amount-field'), '500');
+    await pay();
+    await screen.findByText('Bet funding successful');
+    expect((await sent(LOOKUP)).map((r) => r.json['customer_id'])).toEqual([bettingAccounts.bet9ja.customerId, '7654321']);
+    const [fund] = await sent(FUND);
+    expect(fund!.json['customer_id']).toBe('7654321');
+    expect(await balanceOf(user.uid)).toBe(10000.5 - 535);
   });
 
   test('a refused funding keeps the sheet open and removes the marker', async () => {

@@ -1,9 +1,9 @@
 // Sports wallet: the betting brands and the funding sheet with the account lookup, the charge and the payment.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import { config } from '../../config';
 import { assetUrl } from '../../platform/assets';
-import { digitsOnly, TextField, useForm } from '../../platform/forms';
+import { TextField, useForm, wholeNaira } from '../../platform/forms';
 import { nowDateText, referenceGen } from '../../platform/format';
 import { DbHelper, generalAccount } from '../../shell/models/user_management';
 import { showLoading, Spinner } from '../../shell/models/loadingwidget';
@@ -117,6 +117,8 @@ function BottomSheetForCableSub({ product, icon }: { product: string; icon: stri
   const { uid } = useSheetUser();
   const form = useForm();
   const [accountText, setAccountText] = useState('');
+  // The field's text as of the last edit: a lookup's answer counts only while the text it looked up is still there.
+  const typed = useRef('');
   const [searching, setSearching] = useState(false);
   const [resultShown, setResultShown] = useState(false);
   const [outcome, setOutcome] = useState<'true' | 'false'>();
@@ -132,16 +134,19 @@ function BottomSheetForCableSub({ product, icon }: { product: string; icon: stri
   const found = resultShown && outcome === 'true';
 
   const changeAccount = (t: string): void => {
+    typed.current = t;
     setAccountText(t);
     setResultShown(false);
   };
 
   const search = async (): Promise<void> => {
     if (!form.validate()) return;
-    const id = accountText.trim();
+    const looked = accountText;
+    const id = looked.trim();
     setSearching(true);
     const ok = await findAccount(product, id).catch(() => false);
     setSearching(false);
+    if (typed.current !== looked) return;
     setResultShown(true);
     setCheckedId(id);
     setOutcome(ok ? 'true' : 'false');
@@ -259,7 +264,7 @@ function BottomSheetForCableSub({ product, icon }: { product: string; icon: stri
               placeholder="Enter amount"
               value={amountText}
               onChange={(t) => changeAmount(t, balance)}
-              inputFilter={digitsOnly}
+              inputFilter={wholeNaira}
               inputMode="numeric"
               inputStyle={{ textAlign: 'center', userSelect: 'none' }}
               onContextMenu={(e) => e.preventDefault()}
@@ -282,7 +287,7 @@ function BottomSheetForCableSub({ product, icon }: { product: string; icon: stri
       title={product}
       form={form}
       uid={uid}
-      onClose={() => setAccountText('')}
+      onClose={() => changeAccount('')}
       renderForm={purchaseForm}
       gap={50}
       recents={{ shown: !resultShown, filter: { product, newestFirst: true }, height: 100, itemWidth: 90, iconHeight: 50, onPick: changeAccount }}

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { VtuAirtime } from './vtu_airtime';
+import { checkUserAccountStatus, VtuAirtime } from './vtu_airtime';
 import type { FakeDevice } from '../../../tests/fake-device';
 import { addPurchase, balanceOf, click, doc, exact, exists, clickInDialog, freshDeviceAndLog, openAs, openSheetOf, sent, until } from '../../../tests/bills';
 import { auth } from '../../platform/firebase';
@@ -81,6 +81,19 @@ describe('amount entry and the checks of Pay', () => {
     await type('amount-field', '0');
     expect(screen.getByRole('button', { name: '1500' })).toHaveAttribute('aria-pressed', 'false');
     expect(screen.getByTestId('pay-button')).toHaveTextContent('Pay 14850');
+  });
+
+  test.each([
+    ['1500.00', '1500', 'Pay 1485'],
+    ['50.', '50', 'Pay 50'],
+    ['1,500', '', 'Pay'],
+    ['15.50', '', 'Pay'],
+  ])('a pasted amount %j never joins the digits around its point or comma: %j, "%s"', async (pasted, left, label) => {
+    await openSheet({ balance: 200000.5 });
+    await userEvent.click(screen.getByTestId('amount-field'));
+    await userEvent.paste(pasted);
+    expect(screen.getByTestId('amount-field')).toHaveValue(left);
+    expect(screen.getByTestId('pay-button')).toHaveTextContent(new RegExp(`^${label}$`));
   });
 
   test('the validators: a 10-digit number and an empty amount', async () => {
@@ -260,6 +273,29 @@ describe('the account check of the airtime screen', () => {
     expect(s.data()).toEqual({ userUid: user.uid, userEmail: user.email, accountStatus: true });
     await new Promise((r) => setTimeout(r, 500));
     expect(nav.names()).toEqual(['Home', 'Home2', 'VtuAirtime']);
+  });
+
+  test('a tagged entry found after the screen has closed still replaces the stack with WelcomeBack', async () => {
+    const { nav, user } = await openAs('Home2', () => <div />);
+    await doc('CashTags/a-tagged').set({ email: user.email, cashTag: 'ada' });
+    act(() => void nav.push('VtuAirtime', () => <VtuAirtime />));
+    // Closed before its check can have read anything.
+    act(() => nav.pop());
+    expect(nav.names()).toEqual(['Home', 'Home2']);
+    await waitFor(() => expect(nav.names()).toEqual(['WelcomeBack']));
+  });
+
+  test.each([
+    ['missing', {}],
+    ['the text "false"', { accountStatus: 'false' }],
+    ['null', { accountStatus: null }],
+    ['the number 0', { accountStatus: 0 }],
+  ])('an accountStatus that is %s ends the check quietly: no restricted sheet, nothing written', async (_n, fields) => {
+    const { nav, user } = await openAs('Home2', () => <div />);
+    await doc(`AccountStatus/${user.uid}`).set({ userUid: user.uid, userEmail: user.email, ...fields });
+    await checkUserAccountStatus(nav, user.uid, user.email, () => true);
+    expect(nav.names()).toEqual(['Home', 'Home2']);
+    expect((await status(user.uid)).data()).toEqual({ userUid: user.uid, userEmail: user.email, ...fields });
   });
 
   test('a stopped account gets the restricted sheet that back cannot close; Contact support signs out', async () => {

@@ -4,7 +4,7 @@ import { useNavigator, useRoute, type Navigator } from '../../platform/navigatio
 import { auth } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
-import { digitsOnly, Form, TextField, useForm } from '../../platform/forms';
+import { digitsOnly, Form, TextField, useForm, wholeNaira } from '../../platform/forms';
 import { nowDateText, referenceGen } from '../../platform/format';
 import { replaceStackWith } from '../../shell/routes';
 import { DbHelper } from '../../shell/models/user_management';
@@ -49,24 +49,31 @@ const chips = [100, 200, 300, 400, 500, 600, 800, 1000, 1500, 2000] as const;
 
 const AIRTIME_PATH = '/AirtimeRedBillerWithCommision/kavlo/redbiller/airtime';
 
-/** Locks the app for a tagged address, shows the restricted sheet for a stopped account. Errors end it quietly. */
-async function checkUserAccountStatus(nav: Navigator, uid: string, email: string, live: () => boolean): Promise<void> {
-  await ensureAccountStatus(uid, email);
-  if (await firstCashTag(email)) {
-    void lockAccount(uid, email).catch(() => {});
-    if (live()) replaceStackWith(nav, 'WelcomeBack');
-    return;
-  }
-  if ((await readAccountStatus(uid)) !== true && live()) {
-    void nav.showModalBottomSheet('BottomSheetForAccountCheck', () => <BottomSheetForAccountCheck />, {
-      heightFraction: 0.55,
-      topRadius: 20,
-      fullWidth: true,
-      dismissOnTapOutside: false,
-      dismissOnDrag: false,
-      dismissOnBack: false,
-      background: 'transparent',
-    });
+/**
+ * Locks the app for a tagged address, even when the screen has closed meanwhile, and shows the restricted sheet
+ * over the screen for a stopped account. A failed read or write, or a stored value of the wrong type, ends it quietly.
+ */
+export async function checkUserAccountStatus(nav: Navigator, uid: string, email: string, live: () => boolean): Promise<void> {
+  try {
+    await ensureAccountStatus(uid, email);
+    if (await firstCashTag(email)) {
+      void lockAccount(uid, email).catch(() => {});
+      replaceStackWith(nav, 'WelcomeBack');
+      return;
+    }
+    if (!(await readAccountStatus(uid)) && live()) {
+      void nav.showModalBottomSheet('BottomSheetForAccountCheck', () => <BottomSheetForAccountCheck />, {
+        heightFraction: 0.55,
+        topRadius: 20,
+        fullWidth: true,
+        dismissOnTapOutside: false,
+        dismissOnDrag: false,
+        dismissOnBack: false,
+        background: 'transparent',
+      });
+    }
+  } catch (e) {
+    console.debug('airtime account check ended', e);
   }
 }
 
@@ -76,7 +83,7 @@ export function VtuAirtime(): ReactNode {
 
   useEffect(() => {
     let live = true;
-    if (uid) void checkUserAccountStatus(nav, uid, email, () => live).catch(() => {});
+    if (uid) void checkUserAccountStatus(nav, uid, email, () => live);
     return () => {
       live = false;
     };
@@ -280,7 +287,7 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
         testId="amount-field"
         value={amountText}
         onChange={(t) => enterAmount(t, balance, null)}
-        inputFilter={digitsOnly}
+        inputFilter={wholeNaira}
         inputMode="numeric"
         autoValidate
         validator={(t) => (t === '' ? 'amount required' : null)}

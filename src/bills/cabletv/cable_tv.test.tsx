@@ -80,6 +80,31 @@ describe('plans and the decoder check', () => {
     expect(await screen.findByTestId('phone-field')).toHaveValue('');
   });
 
+  test('an answer for a decoder number edited while it was checked marks nothing; Buy pays the number checked last', async () => {
+    await doc('DevstackDecoders/DStv:7099999999').set({ ...decoders.dstv, number: '7099999999', details: 'OBI EZE - DStv Yanga' });
+    await openSheet({ balance: 10000.5 });
+    const field = screen.getByTestId('decoder-field');
+    await userEvent.type(field, decoders.dstv.number);
+    act(() => {
+      fireEvent.click(screen.getByTestId('continue-button'));
+      fireEvent.change(field, { target: { value: '7099999999' } });
+    });
+    // The check is over once its spinner has gone.
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.queryByTestId('customer-detail')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Buy' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
+
+    await click('Continue');
+    expect(await screen.findByTestId('customer-detail')).toHaveTextContent('OBI EZE - DStv Yanga');
+    await choosePlan('dstv-padi');
+    await userEvent.type(screen.getByTestId('phone-field'), '08031234567');
+    await click('Buy');
+    await screen.findByText('Your subscription is successful, Enjoy streaming');
+    expect((await sent(VERIFY)).map((r) => r.json['smart_card_no'])).toEqual([decoders.dstv.number, '7099999999']);
+    expect((await sent(PAY))[0]!.json['smart_card_no']).toBe('7099999999');
+  });
+
   test('a recent purchase fills the decoder field; the number still has to be checked', async () => {
     const { user } = await openAs('CableTv', () => <CableTv />);
     await addPurchase(user.uid, 'g1', { product: 'GOtv', customerId: decoders.gotv.number, transactionIcon: 'assets/gotv.png' });

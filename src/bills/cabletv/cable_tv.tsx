@@ -1,5 +1,5 @@
 // Cable TV: the provider tiles and the subscription sheet with the plan list, the decoder check and the payment.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator, useRoute, type Navigator } from '../../platform/navigation';
 import { assetUrl } from '../../platform/assets';
 import { TextField, useForm } from '../../platform/forms';
@@ -143,6 +143,8 @@ function BottomSheetForCableSub({ title, icon, product }: Provider): ReactNode {
   const { uid } = useSheetUser();
   const form = useForm();
   const [decoderText, setDecoderText] = useState('');
+  // The field's text as of the last edit: a check's answer counts only while the number it checked is still there.
+  const typed = useRef('');
   const [loading, setLoading] = useState(false);
   const [verified, setVerified] = useState(false);
   const [packageChosen, setPackageChosen] = useState(false);
@@ -157,6 +159,7 @@ function BottomSheetForCableSub({ title, icon, product }: Provider): ReactNode {
   const decoder = decoderText.trim();
 
   const changeDecoder = (t: string): void => {
+    typed.current = t;
     setDecoderText(t);
     setVerified(false);
     setPhone('');
@@ -164,10 +167,12 @@ function BottomSheetForCableSub({ title, icon, product }: Provider): ReactNode {
 
   const proceed = async (): Promise<void> => {
     if (!form.validate()) return;
+    const checked = decoderText;
     setLoading(true);
     try {
       const list = await getCableCats(product);
       const answer = await validateBill(nav, product, decoder);
+      if (typed.current !== checked) return;
       setPlans(list);
       setVerification(answer);
       if (answer?.status === 'successful') setVerified(true);
@@ -295,7 +300,7 @@ function BottomSheetForCableSub({ title, icon, product }: Provider): ReactNode {
       title={title}
       form={form}
       uid={uid}
-      onClose={() => setDecoderText('')}
+      onClose={() => changeDecoder('')}
       renderForm={purchaseForm}
       recents={{ shown: !verified, filter: { product, newestFirst: false }, height: 100, itemWidth: 90, iconHeight: 50, onPick: changeDecoder }}
     />

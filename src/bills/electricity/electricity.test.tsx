@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { doc as firestoreDoc, setDoc } from 'firebase/firestore';
 import { Electricity } from './electricity';
+import { db } from '../../platform/firebase';
 import type { FakeDevice } from '../../../tests/fake-device';
 import { addPurchase, balanceOf, click, doc, exact, exists, freshDeviceAndLog, openAs, openSheetOf, sent, until } from '../../../tests/bills';
 import { meters } from '../../../devstack/seed/bills';
@@ -128,6 +130,31 @@ describe('the meter check', () => {
     expect(screen.getByTestId('pay-button')).toHaveTextContent('Total amount to pay: ₦2,100.00', raw);
   });
 
+  test('an answer for a meter number edited while it was checked marks nothing; Pay buys for the meter checked last', async () => {
+    const other = { ...meters.ekoPrepaid, number: '45099999999', name: 'OBI EZE' };
+    await doc(`DevstackMeters/Eko:${other.number}`).set(other);
+    await openSheet('Eko', { balance: 10000.5 });
+    await userEvent.click(screen.getByLabelText('Prepaid'));
+    const field = screen.getByTestId('meter-field');
+    await userEvent.type(field, meters.ekoPrepaid.number);
+    act(() => {
+      fireEvent.click(screen.getByTestId('continue-button'));
+      fireEvent.change(field, { target: { value: other.number } });
+    });
+    // The check is over once its spinner has gone.
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.queryByTestId('amount-field')).toBeNull();
+    expect(screen.queryByText('ADA OKAFOR')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
+
+    await click('Continue');
+    expect(await screen.findByTestId('check-result')).toHaveTextContent('OBI EZE');
+    await buy('1000');
+    await screen.findByText('Token purchase is successful, check your transactions for token');
+    expect((await sent(VERIFY)).map((r) => r.json['meter_no'])).toEqual([meters.ekoPrepaid.number, other.number]);
+    expect((await sent(BUY))[0]!.json).toMatchObject({ meter_no: other.number, customer_name: 'OBI EZE' });
+  });
+
   test('a recent purchase of the company fills the meter field', async () => {
     const { user } = await openAs('Electricity', () => <Electricity />);
     await addPurchase(user.uid, meters.ekoPrepaid.number, { product: 'Eko', customerId: meters.ekoPrepaid.number, transactionIcon: 'assets/eko.png' });
@@ -200,28 +227,35 @@ describe('Pay', () => {
     expect(await sent(BUY)).toHaveLength(shown === 'Insufficient wallet balance' ? 0 : 1);
   });
 
-  test.each([
-    ['a 200 whose body says the vend failed', meters.kanoNoVend, 200, false],
-    ['a 202 whose body says "successful"', meters.josQueued, 202, true],
-  ])('%s is a failed purchase; the marker goes only after a 200', async (_n, m, status, markerKept) => {
-    const { nav, user } = await openSheet(m.product, { balance: 10000.5 });
-    await check(m);
+  test('a 200 whose body says the vend failed shows the failure and still removes the marker; the sheet keeps its values', async () => {
+    const { nav, user } = await openSheet(meters.kanoNoVend.product, { balance: 10000.5 });
+    await check(meters.kanoNoVend);
     await buy('1200');
     await screen.findByText('Token purchase failed, please try again later');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     const [req] = await sent(BUY);
-    expect(req!.status).toBe(status);
-    const marker = `RedBillerReferences/${req!.json['reference'] as string}`;
-    if (markerKept) {
-      await new Promise((r) => setTimeout(r, 300));
-      expect(await exists(marker)).toBe(true);
-    } else {
-      expect(await until(() => exists(marker), (e) => !e)).toBe(false);
-    }
+    expect(req!.status).toBe(200);
+    expect(await until(() => exists(`RedBillerReferences/${req!.json['reference'] as string}`), (e) => !e)).toBe(false);
     await click('OK');
     expect(nav.names()).toEqual(['Home', 'Electricity', 'BottomSheetForCableSub']);
     expect(screen.getByTestId('amount-field')).toHaveValue('1200');
     expect(await balanceOf(user.uid)).toBe(10000.5);
+  });
+
+  test('another status whose body says "successful" shows the success and keeps the marker', async () => {
+    const { nav } = await openSheet(meters.josQueued.product, { balance: 10000.5 });
+    await check(meters.josQueued);
+    await buy('1200');
+    await screen.findByText('Token purchase is successful, check your transactions for token');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    const [req] = await sent(BUY);
+    expect(req!.status).toBe(202);
+    const marker = `RedBillerReferences/${req!.json['reference'] as string}`;
+    // This client's writes reach the database in order: a delete started with the answer would land before this one.
+    await setDoc(firestoreDoc(db(), 'RedBillerReferences', `${req!.json['reference'] as string}-after`), {});
+    expect(await exists(marker)).toBe(true);
+    await click('Ok');
+    expect(nav.names()).toEqual(['Home']);
   });
 
   test('a double tap on Pay sends one purchase', async () => {
@@ -235,5 +269,16 @@ describe('Pay', () => {
     });
     await screen.findByText('Token purchase is successful, check your transactions for token');
     await waitFor(async () => expect(await sent(BUY)).toHaveLength(1));
+  });
+
+  test('a pasted amount keeps the whole part before its point, never the digits after it', async () => {
+    await openSheet('Eko', { balance: 10000.5 });
+    await check(meters.ekoPrepaid);
+    await userEvent.click(screen.getByTestId('amount-field'));
+    await userEvent.paste('1500.00');
+    expect(screen.getByTestId('amount-field')).toHaveValue('1500');
+    expect(screen.getByTestId('pay-button')).toHaveTextContent('Total amount to pay: ₦1,600.00', raw);
+    await userEvent.paste(',5');
+    expect(screen.getByTestId('amount-field')).toHaveValue('1500');
   });
 });

@@ -1,9 +1,9 @@
 // Electricity: the distribution companies, the meter sheet with its check and token purchase, and the receipt's line.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator, type Navigator } from '../../platform/navigation';
 import { config } from '../../config';
 import { assetUrl } from '../../platform/assets';
-import { digitsOnly, TextField, useForm } from '../../platform/forms';
+import { TextField, useForm, wholeNaira } from '../../platform/forms';
 import { nowDateText, referenceGen } from '../../platform/format';
 import { DbHelper } from '../../shell/models/user_management';
 import { Spinner } from '../../shell/models/loadingwidget';
@@ -166,6 +166,8 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
   const [typeChosen, setTypeChosen] = useState(false);
   const [meterType, setMeterType] = useState<string>();
   const [meterText, setMeterText] = useState('');
+  // The field's text as of the last edit: a check's answer counts only while the number it checked is still there.
+  const typed = useRef('');
   const [amountText, setAmountText] = useState('');
   const [verifying, setVerifying] = useState(false);
   const [verified, setVerified] = useState(false);
@@ -196,6 +198,7 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
   };
 
   const changeMeter = (t: string): void => {
+    typed.current = t;
     setMeterText(t);
     setVerified(false);
   };
@@ -211,9 +214,11 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
   const proceed = async (): Promise<void> => {
     if (!form.validate()) return;
     if (!typeChosen || !meterType) return;
+    const checked = meterText;
     setVerifying(true);
     const answer = await validateBill(nav, meter, meterType, p.verifyProduct, p.serviceCategoryId).catch(() => undefined);
     setVerifying(false);
+    if (typed.current !== checked) return;
     if (!answer) {
       manualAlertDialogForNetwork(nav, INCORRECT);
       return;
@@ -232,7 +237,7 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
   };
 
   /** Closes the wait overlay when the answer comes; only a 200 answer removes the purchase marker. */
-  const buyPower = async (reference: string, totalToPay: number): Promise<{ status?: number; answer?: BuyTokenResponse }> => {
+  const buyPower = async (reference: string, totalToPay: number): Promise<BuyTokenResponse | undefined> => {
     let http;
     try {
       const payer = await payerHeaders();
@@ -268,7 +273,7 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
       nav.pop();
     }
     if (http?.status === 200) void new DbHelper().deleteReferenceRedBiller(reference);
-    return { status: http?.status, answer: http ? orUndefined(() => buyTokenResponseFromJson(http.body)) : undefined };
+    return http ? orUndefined(() => buyTokenResponseFromJson(http.body)) : undefined;
   };
 
   const pay = async (balance: number): Promise<void> => {
@@ -286,9 +291,9 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
     await payment.run(async () => {
       showWaitOverlay(nav);
       void new DbHelper().createReferenceForRedBiller(reference);
-      const { status, answer } = await buyPower(reference, total);
-      // A body that says "successful" on a refused request is not a purchase.
-      if (status === 200 && answer?.status === 'successful') {
+      // The body's word alone decides the dialog, whatever the status: a token reported bought never shows as failed.
+      const answer = await buyPower(reference, total);
+      if (answer?.status === 'successful') {
         void showAlertForSuccessfulTaskData(nav, 'Token purchase is successful, check your transactions for token');
       } else {
         void showAlertDialogForCheckingHttpRequest(nav, 'Token purchase failed, please try again later');
@@ -348,7 +353,7 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
               placeholder="Enter amount"
               value={amountText}
               onChange={changeAmount}
-              inputFilter={digitsOnly}
+              inputFilter={wholeNaira}
               inputMode="numeric"
               autoValidate
               validator={(t) => (t === '' ? 'amount required' : null)}
@@ -371,7 +376,7 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
       title={p.name}
       form={form}
       uid={uid}
-      onClose={() => setMeterText('')}
+      onClose={() => changeMeter('')}
       renderForm={meterForm}
       recents={{ shown: !verified, filter: { product: p.product, newestFirst: false }, height: 120, itemWidth: 110, iconHeight: 40, onPick: changeMeter }}
     />

@@ -29,12 +29,13 @@ export function deviceOwnerFromSetting(setting: string): DeviceOwnerCheck {
   };
 }
 
-function pickFile(capture?: 'user'): Promise<PickedFile | null> {
+// `camera` asks for a capture with the browser's default camera: no facing is requested.
+function pickFile(camera = false): Promise<PickedFile | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    if (capture) input.setAttribute('capture', capture);
+    if (camera) input.setAttribute('capture', '');
     input.style.display = 'none';
     input.addEventListener('change', () => {
       const file = input.files?.[0];
@@ -108,7 +109,34 @@ function browserPush(receptionUrl: string): PushMessaging {
   };
 }
 
-const capture: Capture = {
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** Web pages only: https, or http on this machine (the local run's pages). */
+function openable(url: string): boolean {
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch {
+    return false;
+  }
+  return address.protocol === 'https:' || (address.protocol === 'http:' && LOOPBACK.has(address.hostname));
+}
+
+// With "noopener" window.open gives back null even when the page opened, so only a refused
+// address or a throw counts as a failure.
+function openExternal(url: string): boolean {
+  if (!openable(url)) return false;
+  try {
+    window.open(url, '_blank', 'noopener');
+  } catch (e) {
+    console.debug('the address could not be opened', e);
+    return false;
+  }
+  return true;
+}
+
+/** DOM-to-PNG through html-to-image; the phone's web view uses it too. */
+export const capture: Capture = {
   async toPng(node) {
     const { toBlob } = await import('html-to-image');
     const blob = await toBlob(node, { pixelRatio: window.devicePixelRatio || 1 });
@@ -152,44 +180,27 @@ export function browserShare(): ShareSheet {
   };
 }
 
-/** The async clipboard where the page may use it; otherwise the older copy command on a hidden field. */
-async function writeClipboard(text: string): Promise<void> {
-  if (navigator.clipboard?.writeText) {
-    try {
-      await navigator.clipboard.writeText(text);
-      return;
-    } catch {
-      // not allowed here: try the older way
-    }
-  }
-  const field = document.createElement('textarea');
-  field.value = text;
-  field.setAttribute('readonly', '');
-  field.style.position = 'fixed';
-  field.style.opacity = '0';
-  document.body.appendChild(field);
-  field.select();
-  const copied = document.execCommand('copy');
-  field.remove();
-  if (!copied) throw new Error('the clipboard could not be written');
-}
-
 export function browserDevice(): Device {
   const c = config();
   return {
     deviceOwner: deviceOwnerFromSetting(c.deviceOwnerCheck),
     contacts,
-    imagePicker: { pick: (source) => pickFile(source === 'camera' ? 'user' : undefined) },
+    imagePicker: { pick: (source) => pickFile(source === 'camera') },
     filePick: { pickImage: () => pickFile() },
     share: browserShare(),
-    clipboard: { write: writeClipboard },
+    clipboard: {
+      // A page without a secure origin has no clipboard: that is a refused write, not a throw.
+      async write(t) {
+        await navigator.clipboard.writeText(t);
+      },
+    },
     haptics: {
       tap: () => {
         navigator.vibrate?.(10);
         return Promise.resolve();
       },
     },
-    urls: { open: (url) => Promise.resolve(window.open(url, '_blank', 'noopener') !== null) },
+    urls: { open: (url) => Promise.resolve(openExternal(url)) },
     preferences: {
       get: (k) => Promise.resolve(localStorage.getItem(k)),
       set: (k, v) => Promise.resolve(localStorage.setItem(k, v)),

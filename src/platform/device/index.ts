@@ -1,14 +1,17 @@
-// The device features in use: the browser's here; tests put fakes in their place.
+// The device features in use: the Capacitor plugins' on the phone, the browser's elsewhere; tests put fakes
+// in their place.
+import { Capacitor } from '@capacitor/core';
 import { browserDevice } from './browser';
+import { capacitorDevice } from './capacitor';
 import type { Device } from './types';
 
 export type * from './types';
 
 let current: Device | undefined;
 
-/** The device features. The phone build selects the Capacitor implementations here. */
+/** The device features of the platform the app runs on. */
 export function device(): Device {
-  current ??= browserDevice();
+  current ??= Capacitor.isNativePlatform() ? capacitorDevice() : browserDevice();
   return current;
 }
 

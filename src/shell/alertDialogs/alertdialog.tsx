@@ -99,6 +99,16 @@ export function showAnimatedNotice(nav: Navigator, name: string, message: string
   });
 }
 
+/** A screen's own failure of this kind: the error header, the red message, and a red "Cancel" that also closes `below` layers. */
+export function showFailedNotice(nav: Navigator, name: string, message: string, below: number): Promise<unknown> {
+  return show(nav, name, {
+    header: 'error',
+    message,
+    messageColor: colors.failure,
+    buttons: [{ label: 'Cancel', color: colors.failure, action: pops(nav, below) }],
+  });
+}
+
 /** "Ok" also closes two more layers, or `below` where a caller has fewer under the dialog. */
 export function showAlertForFailedTaskData(nav: Navigator, below = 2): Promise<unknown> {
   return show(nav, 'showAlertForFailedTaskData', {

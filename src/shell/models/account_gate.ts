@@ -45,15 +45,16 @@ export interface AppVersionRecord {
   forceUpdate: boolean;
 }
 
-/** The first `AppVersion` document, or undefined when there is none or its `forceUpdate` is not a boolean. */
+/**
+ * The first `AppVersion` document, or undefined when there is none. Only a stored `forceUpdate` of true
+ * makes the update sheet closable; missing or of another type it counts as false.
+ */
 export async function readAppVersion(): Promise<AppVersionRecord | undefined> {
   const snap = await getDocs(collection(db(), 'AppVersion'));
   const first = snap.docs[0];
   if (!first) return undefined;
-  const forceUpdate: unknown = first.get('forceUpdate');
-  if (typeof forceUpdate !== 'boolean') return undefined;
   const version: unknown = first.get('androidversion');
-  return { androidversion: typeof version === 'string' ? version : undefined, forceUpdate };
+  return { androidversion: typeof version === 'string' ? version : undefined, forceUpdate: first.get('forceUpdate') === true };
 }
 
 /** An update is due when the stored version text is not exactly this build's; an absent one counts as different. */

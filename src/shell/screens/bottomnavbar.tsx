@@ -1,26 +1,25 @@
 // The signed-in user's root page: one tab page at a time above the bar of three tabs.
 import { useState, type ReactNode } from 'react';
 import { ValueNotifier, useValue } from '../../platform/notifier';
-import { assetUrl } from '../../platform/assets';
+import { assetUrl, iconUrl } from '../../platform/assets';
 import { DashBoard } from '../../wallet/screens/dashboard';
 import { Services } from '../../wallet/screens/services';
 import { Influencers } from './influencers';
 import { Profile } from './profile';
 import { colors } from '../theme';
-import { DashboardIcon } from './account_widgets';
 import styles from './account.module.css';
 
 /** Pages at tab indexes 1, 2 and 3; index 0 is a dashboard made with the tab-index notifier. */
 const pages: ReadonlyArray<() => ReactNode> = [() => <Services />, () => <Influencers />, () => <Profile />];
 
-const tabs: ReadonlyArray<{ index: number; label: string; image?: string }> = [
-  { index: 0, label: 'Dashboard' },
-  { index: 1, label: 'Services', image: 'assets/servicesicon.png' },
-  { index: 3, label: 'Account', image: 'assets/profileicon.png' },
+const tabs: ReadonlyArray<{ index: number; label: string; image: string }> = [
+  { index: 0, label: 'Dashboard', image: iconUrl('dashboard') },
+  { index: 1, label: 'Services', image: assetUrl('assets/servicesicon.png') },
+  { index: 3, label: 'Account', image: assetUrl('assets/profileicon.png') },
 ];
 
-function TabImage({ path, color }: { path: string; color: string }): ReactNode {
-  const url = `url("${assetUrl(path)}")`;
+function TabImage({ src, color }: { src: string; color: string }): ReactNode {
+  const url = `url("${src}")`;
   return <span className={styles.tabImage} style={{ backgroundColor: color, maskImage: url, WebkitMaskImage: url }} />;
 }
 
@@ -44,7 +43,7 @@ export function BottomNavBar(): ReactNode {
               data-testid={`tab-${t.label.toLowerCase()}`}
               onClick={() => (tabIndex.value = t.index)}
             >
-              {t.image ? <TabImage path={t.image} color={color} /> : <DashboardIcon color={color} />}
+              <TabImage src={t.image} color={color} />
               <span>{t.label}</span>
             </button>
           );

@@ -134,6 +134,8 @@ describe("the profile's account gate", () => {
     [{ androidversion: '14', forceUpdate: false }, false],
     [{ androidversion: '15', forceUpdate: false }, true],
     [{ forceUpdate: false }, true],
+    [{ androidversion: '13' }, true],
+    [{ androidversion: '13', forceUpdate: 1 }, true],
     [null, false],
   ])('AppVersion %j: update sheet %s', async (version, shown) => {
     await setAppVersion(version);

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { currentUser } from '../../platform/firebase';
 import { useNavigator } from '../../platform/navigation';
 import { device } from '../../platform/device';
-import { assetUrl } from '../../platform/assets';
+import { assetUrl, iconUrl, type IconName } from '../../platform/assets';
 import { config } from '../../config';
 import { showAlertForAccountDelete, showAlertForLogOut } from '../alertDialogs/alertdialog';
 import { Spinner } from '../models/loadingwidget';
@@ -84,10 +84,10 @@ export function Profile(): ReactNode {
       ) : (
         profile.data.map((p, i) => (
           <div key={i} className={styles.group}>
-            <Tile icon="👤" title="Username" subtitle={`${p.lastName}   ${p.firstName}`} />
-            <Tile icon="✉" title="Email" subtitle={user.email} />
+            <Tile icon="user" title="Username" subtitle={`${p.lastName}   ${p.firstName}`} />
+            <Tile icon="mail" title="Email" subtitle={user.email} />
             <Tile
-              icon="🔑"
+              icon="password"
               title="Password"
               subtitle=" Reset your password here"
               onTap={() => void nav.push('PasswordChange', () => <PasswordChange />)}
@@ -96,24 +96,24 @@ export function Profile(): ReactNode {
         ))
       )}
       <div className={styles.group}>
-        <Tile icon="📄" title="Legal" subtitle="Read our policies here" onTap={() => void nav.push('Legal', () => <Legal />)} />
+        <Tile icon="document" title="Legal" subtitle="Read our policies here" onTap={() => void nav.push('Legal', () => <Legal />)} />
         <Tile
-          icon="🛡"
+          icon="verified"
           title="KYC Information"
           subtitle="You can Verify your account here"
           onTap={() => void nav.push('VerifyAccount', () => <VerifyAccount />)}
         />
-        <Tile icon="💬" title="We are social" subtitle="Contact us" onTap={showContactSheet} />
+        <Tile icon="chat" title="We are social" subtitle="Contact us" onTap={showContactSheet} />
       </div>
       <div className={styles.group}>
         <Tile
-          icon="⏻"
+          icon="logout"
           title="Status- logged in"
           subtitle="You can logout from here"
           onTap={() => void showAlertForLogOut(nav)}
         />
         <Tile
-          icon="🗑"
+          icon="trash"
           title="Account deletion"
           subtitle="You can delete your account here"
           danger
@@ -131,7 +131,7 @@ function Tile({
   danger,
   onTap,
 }: {
-  icon: string;
+  icon: IconName;
   title: string;
   subtitle: string;
   danger?: boolean;
@@ -139,9 +139,7 @@ function Tile({
 }): ReactNode {
   const content = (
     <>
-      <span className={styles.tileIcon} aria-hidden>
-        {icon}
-      </span>
+      <img className={styles.tileIcon} src={iconUrl(icon)} alt="" width={22} height={22} />
       <span className={styles.tileText}>
         <span className={styles.tileTitle}>{title}</span>
         <span className={danger ? styles.tileDanger : styles.tileSubtitle}>{subtitle}</span>

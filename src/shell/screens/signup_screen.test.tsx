@@ -120,6 +120,8 @@ describe('signing up', () => {
 
   test.each([
     [500, 'An account with this email already exists', 'An account with this email already exists'],
+    [500, '<html><body><h1>502 Bad Gateway</h1></body></html>', 'Something went wrong'],
+    [500, '{"error":{"code":13,"message":"internal"}}', 'Something went wrong'],
     [404, '{"error":"gone"}', 'Something went wrong'],
   ])('a mail request answered %i with %j shows %j and keeps the form', async (status, body, shown) => {
     await answerNext(SEND, status, body, 'text/plain');
@@ -171,7 +173,8 @@ describe('the sign-up code page', () => {
 
   test.each([
     ['refused', 500, 'Email already registered', 'Error with verification, Email already registered'],
-    ['answered 200 without a token', 200, '{"message":"ok"}', 'Error with verification, {"message":"ok"}'],
+    ['answered 200 without a token', 200, '{"message":"ok"}', 'Error with verification, something went wrong'],
+    ['refused with a page', 502, '<!DOCTYPE html><html><title>Bad gateway</title></html>', 'Error with verification, something went wrong'],
   ])('a registration %s shows the error and completing again sends it again', async (_name, status, body, shown) => {
     await answerNext(REGISTER, status, body);
     const nav = openCodePage(freshAddress());
@@ -183,6 +186,15 @@ describe('the sign-up code page', () => {
     await userEvent.type(cells, '{Backspace}0');
     await waitFor(() => expect(nav.names()).toEqual(['BottomNavBar']));
     expect(await sentBodies(REGISTER)).toHaveLength(2);
+  });
+
+  test('a registration that cannot reach the backend says there is no connection', async () => {
+    const nav = openCodePage(freshAddress());
+    await withUnreachableBackend(async () => {
+      await userEvent.type(screen.getByLabelText('Code'), '0420');
+      expect(await screen.findByText('Error with verification, no connection, try again')).toBeInTheDocument();
+    });
+    expect(nav.names()).toEqual(['VerifyEmailPage', 'showAlertDialog']);
   });
 
   test('a refused token after registration stays on the page; the retry signs in without registering again', async () => {

@@ -7,6 +7,7 @@ import { assetUrl } from '../../platform/assets';
 import { config } from '../../config';
 import { showAlertDialogNew } from '../dialogs';
 import { showLoading } from '../models/loadingwidget';
+import { plainAnswerText } from '../models/readable_errors';
 import { replaceStackWith } from '../routes';
 import { drawCode } from './code_page';
 import { VerifyEmailPage } from './verify_email';
@@ -51,7 +52,8 @@ export function SignUp(): ReactNode {
       return;
     }
     nav.pop();
-    void showAlertDialogNew(nav, answer?.status === 500 ? answer.body : 'Something went wrong');
+    const worded = answer?.status === 500 ? plainAnswerText(answer.body) : undefined;
+    void showAlertDialogNew(nav, worded ?? 'Something went wrong');
   };
 
   const signUp = (): void => {

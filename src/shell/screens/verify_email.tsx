@@ -9,6 +9,7 @@ import { config } from '../../config';
 import { manualAlertDialogPopUps, showAlertDialog, showAlertDialogNew } from '../dialogs';
 import { showLoading } from '../models/loadingwidget';
 import { customtokenmodelFromJson } from '../models/customtokenmodel';
+import { authErrorText, plainAnswerText } from '../models/readable_errors';
 import { replaceStackWith } from '../routes';
 import { CodePage } from './code_page';
 
@@ -29,11 +30,11 @@ export function VerifyEmailLogin({ code, token, email }: { code: string; token: 
     showLoading(nav);
     try {
       await signInWithCustomToken(auth(), token);
-    } catch {
+    } catch (e) {
       // Without a signed-in user the app must not open; the cells stay for another try.
       busy.current = false;
       nav.pop();
-      void showAlertDialogNew(nav, TOKEN_SIGN_IN_FAILED);
+      void showAlertDialogNew(nav, authErrorText(e, TOKEN_SIGN_IN_FAILED));
       return;
     }
     replaceStackWith(nav, 'BottomNavBar');
@@ -80,10 +81,11 @@ async function registerUser(
       formattedDate,
     });
   } catch {
-    return { failure: 'the server could not be reached' };
+    return { failure: 'no connection, try again' };
   }
   const model = answer.status === 200 ? customtokenmodelFromJson(answer.body) : undefined;
-  return model ? { token: model.token } : { failure: answer.body };
+  if (model) return { token: model.token };
+  return { failure: (answer.status !== 200 && plainAnswerText(answer.body)) || 'something went wrong' };
 }
 
 export function VerifyEmailPage({
@@ -139,10 +141,11 @@ export function VerifyEmailPage({
     }
     try {
       await signInWithCustomToken(auth(), issuedToken.current);
-    } catch {
+    } catch (e) {
       busy.current = false;
       nav.pop();
-      void showAlertDialog(nav, `Error with verification, ${TOKEN_SIGN_IN_FAILED.toLowerCase()}`);
+      const reason = authErrorText(e, TOKEN_SIGN_IN_FAILED);
+      void showAlertDialog(nav, `Error with verification, ${reason.charAt(0).toLowerCase()}${reason.slice(1)}`);
       return;
     }
     nav.pop();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp, signInAs, signOutUser } from '../../../tests/render';
@@ -91,11 +91,14 @@ describe('the password', () => {
     await waitFor(() => expect(nav.names()).toEqual(['BottomNavBar']));
   });
 
-  test('a wrong password shows the sign-in error in the top toast and keeps the text', async () => {
+  test('a wrong password says so in a sentence in the top toast, the code only in the debug output', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const nav = openWelcomeBack();
     await login('wrong-password');
     const toast = await screen.findByTestId('top-toast');
-    expect(toast.textContent).toMatch(/auth\//);
+    expect(toast.textContent).toBe('Incorrect password');
+    expect(debug.mock.calls.flat().join(' ')).toMatch(/auth\/(wrong-password|invalid-credential)/);
+    debug.mockRestore();
     expect(password()).toHaveValue('wrong-password');
     expect(loginButton()).toHaveTextContent('Login');
     expect(loginButton()).toBeEnabled();

@@ -9,6 +9,7 @@ import { assetUrl } from '../../platform/assets';
 import { Form, TextField, useForm } from '../../platform/forms';
 import { config } from '../../config';
 import { replaceStackWith } from '../routes';
+import { authErrorText } from '../models/readable_errors';
 import { PasswordChange } from './passwordreset/password_change';
 import { EmailIcon, EyeToggle, FingerprintIcon, launchUrl, sixCharacterPassword } from './account_widgets';
 import styles from './account.module.css';
@@ -88,7 +89,7 @@ export function WelcomeBack(): ReactNode {
       await signInWithEmailAndPassword(auth(), user.email, password);
     } catch (e) {
       setSigningIn(false);
-      showErrorToast(nav, e instanceof Error ? e.message : String(e));
+      showErrorToast(nav, authErrorText(e));
       return;
     }
     replaceStackWith(nav, 'BottomNavBar');

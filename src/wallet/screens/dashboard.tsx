@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { auth, currentUser } from '../../platform/firebase';
 import { useNavigator, type Navigator } from '../../platform/navigation';
 import { device } from '../../platform/device';
-import { assetUrl } from '../../platform/assets';
+import { assetUrl, iconUrl } from '../../platform/assets';
 import { currency, formatMoney } from '../../platform/format';
 import type { ValueNotifier } from '../../platform/notifier';
 import { config } from '../../config';
@@ -163,7 +163,9 @@ function HeaderCard({ profile }: { profile: UsersInfoRecord }): ReactNode {
           data-testid="fund"
           onClick={() => void nav.push('VirtualAccountsPage', () => <VirtualAccountsPage />)}
         >
-          <span className={styles.moneyIcon}>+</span>
+          <span className={styles.moneyIcon}>
+            <img src={iconUrl('fund')} alt="" width={24} height={24} />
+          </span>
           Fund
         </button>
       </div>

@@ -60,7 +60,6 @@ describe('the version check', () => {
     ['" 14"', { androidversion: ' 14', forceUpdate: false }, true],
     ['no androidversion', { forceUpdate: true }, true],
     ['"14"', { androidversion: '14', forceUpdate: false }, false],
-    ['a forceUpdate that is not a boolean', { androidversion: '13', forceUpdate: 'true' }, false],
     ['an empty AppVersion', null, false],
   ])('%s', async (_name, version, shown) => {
     await setAppVersion(version);
@@ -70,10 +69,12 @@ describe('the version check', () => {
   });
 
   test.each([
-    [true, ['DashBoard']],
-    [false, ['DashBoard', 'BottomSheetForAppUpdate']],
-  ])('forceUpdate %s: back and a tap outside leave %j', async (forceUpdate, left) => {
-    await setAppVersion({ androidversion: '13', forceUpdate });
+    ['true', { forceUpdate: true }, ['DashBoard']],
+    ['false', { forceUpdate: false }, ['DashBoard', 'BottomSheetForAppUpdate']],
+    ['missing', {}, ['DashBoard', 'BottomSheetForAppUpdate']],
+    ['the text "true"', { forceUpdate: 'true' }, ['DashBoard', 'BottomSheetForAppUpdate']],
+  ])('forceUpdate %s (%j): back and a tap outside leave %j', async (_name, force, left) => {
+    await setAppVersion({ androidversion: '13', ...force });
     const { nav } = await openDashboard();
     await screen.findByText('Your app version is out of date.');
     act(() => escape());

@@ -58,9 +58,9 @@ export function TransactionsDetails(props: TransactionDetailsProps): ReactNode {
   );
 }
 
-/** One line that shrinks with its length instead of wrapping. */
+/** Shrinks with its length down to a size still easy to read, then wraps rather than running off the row. */
 function FitText({ text }: { text: string }): ReactNode {
-  const size = Math.max(8, Math.min(14, Math.floor(560 / Math.max(1, text.length))));
+  const size = Math.max(11, Math.min(14, Math.floor(560 / Math.max(1, text.length))));
   return (
     <span className={styles.fit} style={{ fontSize: size }}>
       {text}

@@ -61,6 +61,15 @@ describe('the accounts', () => {
     expect(me.fake.copied).toEqual(['0123456789', '9876543210']);
     expect(screen.getAllByText('Account number copied')).toHaveLength(1);
   });
+
+  test('a copy the clipboard refuses says so and claims nothing', async () => {
+    me.fake.device.clipboard.write = () => Promise.reject(new Error('clipboard write denied'));
+    await reservedAccounts(['0123456789']);
+    await open('Obi');
+    await userEvent.click(await screen.findByRole('button', { name: 'Copy account number' }));
+    expect(await screen.findByText('Account number could not be copied')).toBeInTheDocument();
+    expect(screen.queryByText('Account number copied')).not.toBeInTheDocument();
+  });
 });
 
 describe('Generate account number', () => {

@@ -3,13 +3,12 @@ import { useState, type ReactNode } from 'react';
 import { doc, getDoc, type QueryDocumentSnapshot } from 'firebase/firestore';
 import { useNavigator, type Navigator } from '../../platform/navigation';
 import { currentUser, db } from '../../platform/firebase';
-import { device } from '../../platform/device';
 import { postJson } from '../../platform/http';
 import { text } from '../../platform/live';
-import { assetUrl } from '../../platform/assets';
+import { assetUrl, iconUrl } from '../../platform/assets';
 import { config } from '../../config';
 import { AppBar } from '../../shell/widgets';
-import { manualAlertDialogForNetwork, snackBarForSuccessTask } from '../../shell/dialogs';
+import { copyAccountNumber, manualAlertDialogForNetwork } from '../../shell/dialogs';
 import { showAlertForFailedTask, showAlertForSuccessfulTask } from '../../shell/alertDialogs/alertdialog';
 import { showLoading, Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
@@ -93,7 +92,7 @@ export function VirtualAccountsPage({ firstName }: { firstName?: string }): Reac
       <AppBar title="Accounts" back={!busy} />
       <div className={styles.banner}>
         <span className={styles.shield} aria-hidden>
-          🛡
+          <img src={iconUrl('shield')} alt="" width={24} height={24} />
         </span>
         <p className={styles.bannerText}>
           {'Transfer to any of the bank  '}
@@ -139,11 +138,6 @@ async function makePostRequest(
 function AccountCard({ account }: { account: QueryDocumentSnapshot }): ReactNode {
   const nav = useNavigator();
   const number = text(account.get('accountNumber'));
-  const copy = async (): Promise<void> => {
-    await device().clipboard.write(number);
-    void device().haptics.tap();
-    snackBarForSuccessTask(nav);
-  };
   return (
     <div
       className={styles.card}
@@ -154,7 +148,7 @@ function AccountCard({ account }: { account: QueryDocumentSnapshot }): ReactNode
       <span className={styles.label}>Account Number</span>
       <span className={styles.number}>
         {number}
-        <button type="button" className={styles.copy} aria-label="Copy account number" onClick={() => void copy()}>
+        <button type="button" className={styles.copy} aria-label="Copy account number" onClick={() => void copyAccountNumber(nav, number)}>
           ⧉
         </button>
       </span>

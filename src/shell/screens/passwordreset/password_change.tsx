@@ -8,6 +8,7 @@ import { currentUser } from '../../../platform/firebase';
 import { config } from '../../../config';
 import { manualAlertDialogPopUps, showAlertDialogNew } from '../../dialogs';
 import { showLoading } from '../../models/loadingwidget';
+import { plainAnswerText } from '../../models/readable_errors';
 import { replaceStackWith } from '../../routes';
 import { CodePage, drawCode } from '../code_page';
 import { EmailIcon } from '../account_widgets';
@@ -45,7 +46,8 @@ export function PasswordChange(): ReactNode {
       return;
     }
     nav.pop();
-    void showAlertDialogNew(nav, answer?.status === 500 ? answer.body : 'Something went wrong');
+    const worded = answer?.status === 500 ? plainAnswerText(answer.body) : undefined;
+    void showAlertDialogNew(nav, worded ?? 'Something went wrong');
   };
 
   const submit = (): void => {

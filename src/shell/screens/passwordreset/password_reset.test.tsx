@@ -85,6 +85,7 @@ describe('asking for the code', () => {
   test.each([
     ['an unknown address (500 from the backend)', undefined, 'User with this email does not exist'],
     ['status 500 with a text', [500, 'Try again in a minute'] as const, 'Try again in a minute'],
+    ['status 500 with a page', [500, '<html><body>Internal Server Error</body></html>'] as const, 'Something went wrong'],
     ['status 403', [403, '{"error":"no"}'] as const, 'Something went wrong'],
   ])('%s shows %j over the page', async (_name, scripted, shown) => {
     if (scripted) await answerNext(CODE, scripted[0], scripted[1], 'text/plain');
@@ -193,10 +194,14 @@ describe('the new password', () => {
   });
 
   test.each([
-    [500, 'Password too weak for the backend', 'Password too weak for the backend'],
-    [404, '{"error":"no such account"}', '{"error":"no such account"}'],
-    [502, '', 'Something went wrong'],
-  ])('a change answered %i shows %j and the button is active again', async (status, body, shown) => {
+    [500, 'a sentence', 'Password too weak for the backend', 'Password too weak for the backend'],
+    [400, 'a sentence', 'The password must be a string with at least 6 characters.', 'The password must be a string with at least 6 characters.'],
+    [404, 'JSON', '{"error":"no such account"}', 'Something went wrong'],
+    [500, 'a web page', '<html><head><title>Error</title></head><body><pre>Internal Server Error</pre></body></html>', 'Something went wrong'],
+    [500, 'a long text', `Error: ${'x'.repeat(400)}`, 'Something went wrong'],
+    [500, 'a stack trace', 'line one\n    at handler (server.js:10:5)', 'Something went wrong'],
+    [502, 'nothing', '', 'Something went wrong'],
+  ])('a change answered %i with %s shows %j and the button is active again', async (status, _kind, body, shown) => {
     await answerNext(CHANGE, status, body, 'text/plain');
     const nav = openResetPage('ada@test.example');
     await fillPasswords('Abcdefg1');

@@ -6,6 +6,7 @@ import { JSON_HEADERS, postJson } from '../../../platform/http';
 import { config } from '../../../config';
 import { showAlertDialogNew, showAlertDialogPasswordChange } from '../../dialogs';
 import { AppBar } from '../../widgets';
+import { plainAnswerText } from '../../models/readable_errors';
 import { EyeToggle, LockIcon } from '../account_widgets';
 import styles from '../account.module.css';
 
@@ -53,8 +54,8 @@ export function PasswordResetPage({ email }: { email: string }): ReactNode {
     }
     setBusy(false);
     if (answer?.status === 200) void showAlertDialogPasswordChange(nav);
-    // Any refusal is worded by the backend; without an answer there is nothing but a general notice.
-    else void showAlertDialogNew(nav, answer?.body || 'Something went wrong');
+    // The backend's own words only when they are a short plain sentence, never a page or JSON.
+    else void showAlertDialogNew(nav, (answer && plainAnswerText(answer.body)) ?? 'Something went wrong');
   };
 
   const change = (): void => {

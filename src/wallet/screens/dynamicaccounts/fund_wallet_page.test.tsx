@@ -79,6 +79,28 @@ describe('the amount', () => {
     expect(await sent()).toHaveLength(1);
   });
 
+  test('a pasted "500.00" is 500: the digits after the point are not joined on', async () => {
+    await open();
+    await userEvent.click(field());
+    await userEvent.paste('500.00');
+    expect(field().value).toBe('500');
+    await userEvent.click(screen.getByTestId('fund-proceed'));
+    await screen.findByTestId('BottomSheetForWallets');
+    const [written] = await references();
+    expect(written!['amountToPay']).toBe('500');
+    expect(JSON.parse((await sent())[0]!.body)).toMatchObject({ amount: 500 });
+  });
+
+  test('a pasted amount with a comma or a fraction is refused and the typed amount stays', async () => {
+    await open();
+    await userEvent.type(field(), '300');
+    await userEvent.paste('1,000');
+    expect(field().value).toBe('300');
+    await userEvent.clear(field());
+    await userEvent.paste('99.99');
+    expect(field().value).toBe('');
+  });
+
   test('blanks and letters never reach the field', async () => {
     await open();
     await userEvent.type(field(), ' 5 0a0 ');
@@ -133,7 +155,7 @@ describe('Proceed', () => {
     ['a status word other than Success', () => answerNext(PATH, 200, issued({}, 'Failed'))],
     ['an answer whose msg lacks collectionChannel', () => answerNext(PATH, 200, issued({ collectionChannel: undefined }))],
     ['an answer that is not JSON', () => answerNext(PATH, 200, '<html>busy</html>', 'text/html')],
-  ])('%s: the failure dialog, no sheet, the reference stays; Cancel leaves the page', async (_n, arrange) => {
+  ])('%s: the failure dialog, no sheet, the reference stays; Cancel keeps the page and the amount', async (_n, arrange) => {
     await arrange();
     const nav = await open();
     await proceed('700');
@@ -142,7 +164,8 @@ describe('Proceed', () => {
     expect(screen.queryByTestId('BottomSheetForWallets')).not.toBeInTheDocument();
     expect(screen.getByTestId('fund-proceed')).toHaveTextContent('Proceed');
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    expect(nav.names()).toEqual(['Home']);
+    expect(nav.names()).toEqual(['Home', 'FundWalletPage']);
+    expect(field().value).toBe('700');
   });
 
   test('a request that does not complete ends the same way', async () => {
@@ -183,6 +206,17 @@ describe('the temporary account sheet', () => {
     await waitFor(async () => expect(await references()).toHaveLength(2));
     const [a, b] = await references();
     expect(a!['paymentReference']).not.toBe(b!['paymentReference']);
+  });
+
+  test('a copy the clipboard refuses says so and claims nothing', async () => {
+    me.fake.device.clipboard.write = () => Promise.reject(new Error('clipboard write denied'));
+    const nav = await open();
+    await proceed('2500');
+    await screen.findByTestId('BottomSheetForWallets');
+    await userEvent.click(screen.getByRole('button', { name: 'Copy account number' }));
+    expect(await screen.findByText('Account number could not be copied')).toBeInTheDocument();
+    expect(screen.queryByText('Account number copied')).not.toBeInTheDocument();
+    expect(nav.names()).toEqual(['Home', 'FundWalletPage', 'BottomSheetForWallets']);
   });
 
   test('Cancel closes the sheet; a tap outside does not', async () => {

@@ -3,16 +3,15 @@ import { useState, type ReactNode } from 'react';
 import { doc, getDoc } from 'firebase/firestore';
 import { useNavigator, type Navigator } from '../../../platform/navigation';
 import { currentUser, db } from '../../../platform/firebase';
-import { device } from '../../../platform/device';
-import { Form, TextField, digitsOnly, useForm } from '../../../platform/forms';
+import { Form, TextField, useForm, wholeNaira } from '../../../platform/forms';
 import { postJson } from '../../../platform/http';
 import { text } from '../../../platform/live';
 import { assetUrl } from '../../../platform/assets';
 import { currency, formatMoney, nowDateText, referenceGen } from '../../../platform/format';
 import { config } from '../../../config';
 import { AppBar } from '../../../shell/widgets';
-import { showPlainAlert, snackBarForSuccessTask } from '../../../shell/dialogs';
-import { showAlertForFailedTask, showAnimatedNotice } from '../../../shell/alertDialogs/alertdialog';
+import { copyAccountNumber, showPlainAlert } from '../../../shell/dialogs';
+import { showAnimatedNotice, showFailedNotice } from '../../../shell/alertDialogs/alertdialog';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { writePaymentReference } from '../../models/payment_references';
@@ -51,12 +50,12 @@ export function FundWalletPage(): ReactNode {
           amountToPay: amount,
         });
       } catch {
-        void showAlertForFailedTask(nav, NOT_ISSUED);
+        void showAccountNotIssued(nav);
         return;
       }
       const answer = await initializePayment(user, whole, reference);
       if (answer?.status === 'Success') void openAccountSheet(nav, answer.msg);
-      else void showAlertForFailedTask(nav, NOT_ISSUED);
+      else void showAccountNotIssued(nav);
     } finally {
       proceeding.release();
     }
@@ -75,7 +74,7 @@ export function FundWalletPage(): ReactNode {
             placeholder="amount"
             inputMode="numeric"
             value={amount}
-            inputFilter={digitsOnly}
+            inputFilter={wholeNaira}
             validator={required}
             prefix={<img src={assetUrl('assets/nairaIcon.png')} alt="" width={20} height={20} />}
             inputStyle={{ userSelect: 'none' }}
@@ -138,6 +137,11 @@ export function showAlertDialogForFundingLimits(nav: Navigator): Promise<unknown
   });
 }
 
+/** No account came back; "Cancel" closes only the dialog, so the page and its amount stay for another try. */
+function showAccountNotIssued(nav: Navigator): Promise<unknown> {
+  return showFailedNotice(nav, 'showAccountNotIssued', NOT_ISSUED, 0);
+}
+
 /** The processing notice; its "Ok" also closes the account sheet. */
 export function showAlertForWalletFunding(nav: Navigator): Promise<unknown> {
   return showAnimatedNotice(nav, 'showAlertForWalletFunding', 'Your payment is processing and your wallet will be funded soon', 1);
@@ -170,11 +174,6 @@ function BottomSheetForWallets({
   totalPayable: number;
 }): ReactNode {
   const nav = useNavigator();
-  const copy = async (): Promise<void> => {
-    await device().clipboard.write(accountNumber);
-    void device().haptics.tap();
-    snackBarForSuccessTask(nav);
-  };
   return (
     <div className={styles.sheet} data-testid="BottomSheetForWallets">
       <div className={styles.panel}>
@@ -186,7 +185,7 @@ function BottomSheetForWallets({
             <strong>{bankName}</strong>
             <strong data-testid="temporary-account-number">{accountNumber}</strong>
           </span>
-          <button type="button" className={styles.copy} aria-label="Copy account number" onClick={() => void copy()}>
+          <button type="button" className={styles.copy} aria-label="Copy account number" onClick={() => void copyAccountNumber(nav, accountNumber)}>
             <img src={assetUrl('assets/copy.png')} alt="" width={22} height={22} />
           </button>
         </div>

@@ -1,0 +1,39 @@
+// The chooser: the Capacitor implementations inside the phone's shell, the browser's everywhere else.
+import { afterEach, describe, expect, test, vi } from 'vitest';
+
+const platform = vi.hoisted(() => ({ native: false }));
+const preferences = vi.hoisted(() => ({ get: vi.fn(async () => ({ value: 'from the phone store' })) }));
+
+vi.mock('@capacitor/core', async (real) => {
+  const core = await real<typeof import('@capacitor/core')>();
+  return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => platform.native } };
+});
+vi.mock('@capacitor/preferences', async (real) => ({ ...(await real<object>()), Preferences: preferences }));
+
+// Each case loads the chooser afresh, as a start of the app does.
+async function freshDevice(native: boolean) {
+  platform.native = native;
+  vi.resetModules();
+  return (await import('./index')).device();
+}
+
+afterEach(() => {
+  localStorage.clear();
+  preferences.get.mockClear();
+});
+
+describe('the device chooser', () => {
+  test('on the phone the stored settings come from the Capacitor preferences plugin', async () => {
+    localStorage.setItem('userdata', 'from the browser');
+    const d = await freshDevice(true);
+    expect(await d.preferences.get('userdata')).toBe('from the phone store');
+    expect(preferences.get).toHaveBeenCalledWith({ key: 'userdata' });
+  });
+
+  test('in the browser (the web build and the tests) they come from local storage, and no plugin is asked', async () => {
+    localStorage.setItem('userdata', 'from the browser');
+    const d = await freshDevice(false);
+    expect(await d.preferences.get('userdata')).toBe('from the browser');
+    expect(preferences.get).not.toHaveBeenCalled();
+  });
+});
