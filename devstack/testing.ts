@@ -100,3 +100,19 @@ export function adminDb(projectId: string): AdminFirestore {
 export function adminAuth(): AdminAuth {
   return getAdminAuth(adminApp(AUTH_PROJECT_ID));
 }
+
+/** A complete `Users/{uid}/Transactions` entry for the wallet moves of the tests; `extra` overrides its fields. */
+export const historyRecord = (title: string, extra: Record<string, unknown> = {}) => ({
+  title,
+  dateOfTransaction: '2024-04-12 19:14:04.221721',
+  amount: 100.25,
+  transactionStatus: 'successful',
+  transactionCat: title,
+  typeOfTransaction: `${title} purchase`,
+  product: 'MTN',
+  purchase: title,
+  transactionDesc: `A ${title} entry`,
+  transactionIcon: 'assets/phonenow.png',
+  customerId: '08031234567',
+  ...extra,
+});

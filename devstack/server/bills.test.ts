@@ -4,7 +4,7 @@ import { resetProject } from '../client';
 import { customer, profilePath, superAdmin } from '../seed/accounts';
 import { bettingAccounts, decoders, discoCategories, meters } from '../seed/bills';
 import { localKeys } from '../settings';
-import { adminDb, testStack, webClient, type WebClient } from '../testing';
+import { adminDb, historyRecord, testStack, webClient, type WebClient } from '../testing';
 import { chargeOnce } from './wallet';
 
 const stack = testStack();
@@ -116,7 +116,7 @@ describe('airtime', () => {
       'a reference another payer used',
       async (ref: string) => {
         await db.doc(profilePath(superAdmin.uid)).update({ balance: 5000 });
-        await chargeOnce(db, { uid: superAdmin.uid, reference: ref, amount: 149, record: { title: 'MTN airtime purchase' } });
+        await chargeOnce(db, { uid: superAdmin.uid, reference: ref, amount: 149, record: historyRecord('MTN airtime purchase') });
       },
     ],
   ])('%s answers a failure and moves nothing', async (_name, arrange) => {

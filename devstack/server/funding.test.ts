@@ -3,7 +3,7 @@ import { resetProject } from '../client';
 import { profilePath } from '../seed/accounts';
 import { unusedVerifyingBvns } from '../seed/parts/60-identity';
 import { ISSUED_ACCOUNTS, type IssuedAccount } from './routes/funding';
-import { adminAuth, adminDb, testStack } from '../testing';
+import { adminAuth, adminDb, historyRecord, testStack } from '../testing';
 import { creditOnce } from './wallet';
 
 const pid = 'demo-ds-funding';
@@ -129,7 +129,8 @@ describe('paying into an issued account', () => {
     for (const f of ['title', 'dateOfTransaction', 'transactionStatus', 'transactionCat', 'typeOfTransaction', 'product', 'purchase', 'transactionDesc', 'transactionIcon', 'customerId']) {
       expect(typeof entry![f]).toBe('string');
     }
-    const cashIns = (await db.collection('CashIns').get()).docs.map((d) => d.data());
+    // The seed has deposits of the demo customer; these are the ones of this test's user.
+    const cashIns = (await db.collection('CashIns').where('userUid', '==', user.uid).get()).docs.map((d) => d.data());
     expect(cashIns).toEqual([
       { typeOfTransaction: 'Wallet funding', customerId: a.transactionReference, dateOfTransaction: entry!['dateOfTransaction'], amount: 1000, userUid: user.uid },
     ]);
@@ -141,7 +142,7 @@ describe('paying into an issued account', () => {
       'a payment reference another wallet was credited with',
       async () => {
         await db.doc(profilePath('funding-other-payer')).set({ balance: 0 });
-        await creditOnce(db, { uid: 'funding-other-payer', reference: 'ref-pay', amount: 10, record: { title: 'Wallet funding' } });
+        await creditOnce(db, { uid: 'funding-other-payer', reference: 'ref-pay', amount: 10, record: historyRecord('Wallet funding') });
       },
     ],
   ])('%s refuses the payment and moves nothing', async (_name, arrange) => {

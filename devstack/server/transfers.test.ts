@@ -4,7 +4,7 @@ import { resetProject } from '../client';
 import { localKeys } from '../settings';
 import { profilePath } from '../seed/accounts';
 import { knownBankAccounts } from '../seed/parts/50-transfers';
-import { adminAuth, adminDb, testStack, webClient, type WebClient } from '../testing';
+import { adminAuth, adminDb, historyRecord, testStack, webClient, type WebClient } from '../testing';
 import { chargeOnce } from './wallet';
 
 const pid = 'demo-ds-transfers';
@@ -152,7 +152,7 @@ describe('transfer', () => {
       'a payment reference another payer used',
       async () => {
         await db.doc(profilePath('transfers-other-payer')).set({ balance: 5000 });
-        await chargeOnce(db, { uid: 'transfers-other-payer', reference: 'ref-1', amount: 10, record: { title: 'Bank transfer' } });
+        await chargeOnce(db, { uid: 'transfers-other-payer', reference: 'ref-1', amount: 10, record: historyRecord('Bank transfer') });
       },
     ],
   ])('%s answers a failure and moves nothing', async (_name, arrange) => {

@@ -4,7 +4,7 @@ import { resetProject } from '../client';
 import { customer, profilePath } from '../seed/accounts';
 import { readRawFields } from './firestore-rest';
 import { chargeOnce, creditOnce, type WalletMove } from './wallet';
-import { adminDb, testStack } from '../testing';
+import { adminDb, historyRecord, testStack } from '../testing';
 
 const stack = testStack();
 const pid = 'demo-ds-wallet';
@@ -13,7 +13,7 @@ const uid = customer.uid;
 
 const balance = async (): Promise<number> => (await db.doc(profilePath(uid)).get()).get('balance') as number;
 const transactions = async () => (await db.collection(`Users/${uid}/Transactions`).get()).docs;
-const record = (title: string, extra: Record<string, unknown> = {}) => ({ title, amount: 100.25, transactionStatus: 'successful', ...extra });
+const record = historyRecord;
 
 beforeEach(async () => {
   await resetProject(stack.devstackUrl, pid);
@@ -149,5 +149,37 @@ describe("a reference of another payer's", () => {
     expect((await db.collection(`Users/${payer}/Transactions`).get()).size).toBe(0);
     expect(await balance()).toBe(after);
     expect((await db.doc(`${markers}/shared`).get()).get('uid')).toBe(uid);
+  });
+});
+
+describe('the statement entry of a move', () => {
+  const ledger = async () => (await db.collection('AllTransactions').get()).docs.map((d) => d.data());
+
+  test('a charge and a credit each write one entry with the balances around the move', async () => {
+    await chargeOnce(db, { uid, reference: 'st-1', amount: 100.25, record: record('Airtime') });
+    await creditOnce(db, { uid, reference: 'st-2', amount: 1000, record: record('Deposit', { amount: 1000, typeOfTransaction: 'Wallet funding' }) });
+    const entries = await ledger();
+    expect(entries).toHaveLength(2);
+    expect(entries).toContainEqual({
+      transactionType: 'Airtime purchase',
+      dateOfTransaction: '2024-04-12 19:14:04.221721',
+      amount: 100.25,
+      balanceBefore: 50000.5,
+      balanceAfter: 50000.5 - 100.25,
+      userUid: uid,
+      customerId: '08031234567',
+      product: 'MTN',
+    });
+    expect(entries).toContainEqual(
+      expect.objectContaining({ transactionType: 'Wallet funding', amount: 1000, balanceBefore: 50000.5 - 100.25, balanceAfter: 50900.25 }),
+    );
+  });
+
+  test('a repeated reference, a short balance and a missing wallet write no entry', async () => {
+    await chargeOnce(db, { uid, reference: 'st-3', amount: 10, record: record('Data') });
+    await chargeOnce(db, { uid, reference: 'st-3', amount: 10, record: record('Data') });
+    await chargeOnce(db, { uid, reference: 'st-4', amount: 90_000, record: record('Cable') });
+    await creditOnce(db, { uid: 'nobody', reference: 'st-5', amount: 10, record: record('Deposit') });
+    expect(await ledger()).toHaveLength(1);
   });
 });

@@ -1,6 +1,11 @@
-// Wallet moves of the stand-in backend: each charge or credit happens once per reference, in one transaction.
+// Wallet moves of the stand-in backend: each charge or credit happens once per reference, in one transaction,
+// with its history entry and its statement entry.
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { profilePath } from '../seed/accounts';
+import type { LedgerRecord, TransactionRecord } from '../../src/shell/models/records';
+
+/** A history entry with every field its readers read; more fields (the receipt's) may follow. */
+export type HistoryRecord = TransactionRecord & { id?: string; [more: string]: unknown };
 
 export interface WalletMove {
   uid: string;
@@ -8,7 +13,7 @@ export interface WalletMove {
   reference: string;
   amount: number;
   /** The `Users/{uid}/Transactions` entry written with the move; its `id`, when given, is the document id. */
-  record: Record<string, unknown> & { id?: string };
+  record: HistoryRecord;
   /** Further documents merged in the same transaction (a deposit's `CashIns` entry, a totals increment). */
   also?: ReadonlyArray<{ path: string; data: Record<string, unknown> }>;
 }
@@ -49,10 +54,22 @@ async function move(
     const stored: unknown = user.get('balance') === undefined ? 0 : user.get('balance');
     if (typeof stored !== 'number' || !Number.isFinite(stored)) return { outcome: 'unreadable-balance' as const };
     if (sign < 0 && stored < m.amount) return { outcome: 'insufficient' as const, balance: stored };
-    const entry = m.record.id ? transactions.doc(m.record.id) : transactions.doc();
+    const record = m.record;
+    const entry = record.id ? transactions.doc(record.id) : transactions.doc();
+    const statement: LedgerRecord = {
+      transactionType: record.typeOfTransaction,
+      dateOfTransaction: record.dateOfTransaction,
+      amount: m.amount,
+      balanceBefore: stored,
+      balanceAfter: stored + sign * m.amount,
+      userUid: m.uid,
+      customerId: record.customerId,
+      product: record.product,
+    };
     tx.update(profile, { balance: FieldValue.increment(sign * m.amount) });
     tx.set(marker, { uid: m.uid, amount: m.amount, transactionId: entry.id, at: FieldValue.serverTimestamp() });
-    tx.set(entry, m.record);
+    tx.set(entry, record);
+    tx.set(db.collection('AllTransactions').doc(), statement);
     for (const o of m.also ?? []) tx.set(db.doc(o.path), o.data, { merge: true });
     return sign < 0
       ? { outcome: 'charged' as const, transactionId: entry.id }

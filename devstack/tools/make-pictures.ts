@@ -1,11 +1,12 @@
-// Draws every picture of src/platform/assets.ts into src/assets, and the app icon and favicons into public/:
-// `npm run pictures`. The output depends only on that table and the pinned icon set, so a rerun writes the same bytes.
+// Draws every picture of src/platform/assets.ts into src/assets, the app icon and favicons into public/, and the
+// Android launcher icons and launch screen picture into android/app/src/main/res: `npm run pictures`. The output
+// depends only on that table and the pinned icon set, so a rerun writes the same bytes.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { icons, pictureName, pictures, type Picture } from '../../src/platform/assets';
+import { brand, icons, pictureName, pictures, type Picture } from '../../src/platform/assets';
 
 const require = createRequire(import.meta.url);
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -92,20 +93,28 @@ function drawBadge(p: Extract<Picture, { kind: 'badge' }>): string {
   return svg(w, h, `0 0 ${w} ${h}`, body);
 }
 
+/** The wallet glyph where the app icon puts it on its 64-unit canvas. */
+const appIconGlyph = (): string => `<g transform="translate(12.8 12.8) scale(1.6)" ${stroke('#FFFFFF', 2.2)}>${lucide('wallet')}</g>`;
+
+/** The app icon on its 64-unit canvas, the brand gradient cut to `shape`. */
+function appIconBody(shape: 'rounded' | 'square' | 'circle'): string {
+  const cut =
+    shape === 'circle'
+      ? '<circle cx="32" cy="32" r="32" fill="url(#a)"/>'
+      : `<rect width="64" height="64"${shape === 'rounded' ? ' rx="14"' : ''} fill="url(#a)"/>`;
+  return (
+    '<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#A33A15"/>' +
+    '<stop offset="1" stop-color="#5A1607"/></linearGradient></defs>' +
+    cut +
+    appIconGlyph()
+  );
+}
+
 /** `square` fills the whole canvas, for launchers that cut their own shape out of it. */
 function drawArt(art: Extract<Picture, { kind: 'art' }>['art'], square = false): string {
   switch (art) {
     case 'appIcon':
-      return svg(
-        64,
-        64,
-        '0 0 64 64',
-        '<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#A33A15"/>' +
-          '<stop offset="1" stop-color="#5A1607"/></linearGradient></defs>' +
-          `<rect width="64" height="64"${square ? '' : ' rx="14"'} fill="url(#a)"/>` +
-          `<g transform="translate(12.8 12.8) scale(1.6)" ${stroke('#FFFFFF', 2.2)}>${lucide('wallet')}</g>`,
-        iconNote('wallet'),
-      );
+      return svg(64, 64, '0 0 64 64', appIconBody(square ? 'square' : 'rounded'), iconNote('wallet'));
     case 'header':
       return `<svg xmlns="http://www.w3.org/2000/svg" width="390" height="240" viewBox="0 0 390 240" preserveAspectRatio="xMidYMid slice">${
         '<defs><linearGradient id="h" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#8A2810"/>' +
@@ -167,6 +176,33 @@ export function ico(images: { size: number; data: Buffer }[]): Buffer {
   return Buffer.concat([head, ...images.map((i) => i.data)]);
 }
 
+export const androidRes = 'android/app/src/main/res';
+
+/** Android's screen densities, as pixels per dp. */
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+
+/** The app icon for launchers without adaptive icons: its shape 44dp across, centred on the 48dp canvas. */
+const legacyLauncher = (shape: 'rounded' | 'circle'): string =>
+  svg(48, 48, '0 0 48 48', `<g transform="translate(2 2) scale(0.6875)">${appIconBody(shape)}</g>`, iconNote('wallet'));
+
+// The adaptive icon is 108dp and a launcher shows its middle 72dp: the app icon's canvas is laid over those 72dp, so
+// the glyph is as large in the mask as on the web icon and stays inside the 66dp safe zone.
+const adaptiveForeground = (): string =>
+  svg(108, 108, '0 0 108 108', `<g transform="translate(18 18) scale(1.125)">${appIconGlyph()}</g>`, iconNote('wallet'));
+
+const adaptiveIcon =
+  '<?xml version="1.0" encoding="utf-8"?>\n' +
+  '<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">\n' +
+  '    <background android:drawable="@color/ic_launcher_background"/>\n' +
+  '    <foreground android:drawable="@mipmap/ic_launcher_foreground"/>\n' +
+  '</adaptive-icon>\n';
+
+const launcherBackground =
+  '<?xml version="1.0" encoding="utf-8"?>\n' +
+  '<resources>\n' +
+  `    <color name="ic_launcher_background">${brand}</color>\n` +
+  '</resources>\n';
+
 /** Every generated file, by its path from the repository root. */
 export function renderAll(): Map<string, Buffer> {
   const out = new Map<string, Buffer>();
@@ -180,6 +216,18 @@ export function renderAll(): Map<string, Buffer> {
   const launcher = drawArt('appIcon', true);
   out.set('public/apple-touch-icon.png', png(launcher, 180));
   out.set('public/app-icon.png', png(launcher, 512));
+
+  const [square, round, foreground] = [legacyLauncher('rounded'), legacyLauncher('circle'), adaptiveForeground()];
+  for (const [density, scale] of Object.entries(densities)) {
+    out.set(`${androidRes}/mipmap-${density}/ic_launcher.png`, png(square, 48 * scale));
+    out.set(`${androidRes}/mipmap-${density}/ic_launcher_round.png`, png(round, 48 * scale));
+    out.set(`${androidRes}/mipmap-${density}/ic_launcher_foreground.png`, png(foreground, 108 * scale));
+    // The launch screen shows it 110dp high, as the first page shows the same icon.
+    out.set(`${androidRes}/drawable-${density}/splash_logo.png`, png(appIcon, 110 * scale));
+  }
+  out.set(`${androidRes}/mipmap-anydpi-v26/ic_launcher.xml`, Buffer.from(adaptiveIcon));
+  out.set(`${androidRes}/mipmap-anydpi-v26/ic_launcher_round.xml`, Buffer.from(adaptiveIcon));
+  out.set(`${androidRes}/values/ic_launcher_background.xml`, Buffer.from(launcherBackground));
   return out;
 }
 

@@ -12,7 +12,7 @@ export type Picture =
   /** Drawn pictures that are no glyph: backgrounds, the app icon, the success animation. */
   | { kind: 'art'; art: 'appIcon' | 'header' | 'card' | 'success' };
 
-const brand = '#721C09';
+export const brand = '#721C09';
 const tab = '#851E08';
 const grey = '#757575';
 const tint = '#F6E9E6';

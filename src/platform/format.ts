@@ -91,6 +91,14 @@ export function storedDateText(value: unknown): string {
   return d ? localDateText(d) : '';
 }
 
+const dayFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+
+/** "Apr 12, 2024 7:14 PM": the date as "yMMMd", a blank, the hour and minute with AM/PM ("jm"). */
+export function formatDayTime(date: Date): string {
+  const h = date.getHours() % 12 || 12;
+  return `${dayFormat.format(date)} ${h}:${pad(date.getMinutes())} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
 /** "Friday, April 12 2024 7:14 PM": weekday, month and day, the year, then hour and minute. */
 export function displayDateTime(date: Date = new Date()): string {
   const md = date.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });

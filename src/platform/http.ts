@@ -3,6 +3,8 @@
 export interface HttpAnswer {
   status: number;
   body: string;
+  /** The answer's reason phrase ("Internal Server Error"), empty when the server sent none. */
+  reason: string;
 }
 
 /** The request did not complete (no network, host unreachable, refused). */
@@ -25,7 +27,7 @@ async function send(method: string, url: string, headers: Record<string, string>
   } catch (e) {
     throw new RequestFailedError(url, e);
   }
-  return { status: response.status, body: text };
+  return { status: response.status, body: text, reason: response.statusText };
 }
 
 /** `body` is sent as is when it is a text, else as its JSON text. */

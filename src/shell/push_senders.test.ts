@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { pushNotificationToUser, pushNotificationsAllUsers } from './push_senders';
+import { pushNotificationToUser, pushNotificationsAllUsers, pushNotificationsAllUsersReporting } from './push_senders';
 import { clearRequests, requests } from '../../devstack/client';
 import { localKeys } from '../../devstack/settings';
 import { testProjectId, testStack } from '../../tests/stack-env';
@@ -56,6 +56,29 @@ describe('push senders', () => {
     const fresh = await import('./push_senders');
     await expect(fresh.pushNotificationToUser('B', 'T', bearer, 'tok')).resolves.toBeUndefined();
     expect(debug.mock.calls.some((c) => String(c[0]).startsWith('Failed to send notification'))).toBe(true);
+    vi.stubEnv('VITE_PUSH_BASE_URL', `${testStack().devstackUrl}/p/${testProjectId()}`);
+  });
+});
+
+describe('the reporting broadcast of the console', () => {
+  test.each([
+    ['taken', () => bearer, { sent: true }],
+    ['refused', () => 'wrong-bearer', { sent: false, reason: 'The push service refused the notification (status 401).' }],
+  ])('a push the service has %s is reported so', async (_name, credential, outcome) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await expect(pushNotificationsAllUsersReporting('B', 'T', credential())).resolves.toEqual(outcome);
+    expect(JSON.parse((await lastSend()).body)).toMatchObject({ message: { topic: 'myTopic1', notification: { title: 'T', body: 'B' } } });
+  });
+
+  test('an unreachable push service is reported, not thrown', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.stubEnv('VITE_PUSH_BASE_URL', 'http://127.0.0.1:1');
+    vi.resetModules();
+    const fresh = await import('./push_senders');
+    await expect(fresh.pushNotificationsAllUsersReporting('B', 'T', bearer)).resolves.toEqual({
+      sent: false,
+      reason: 'The push service could not be reached.',
+    });
     vi.stubEnv('VITE_PUSH_BASE_URL', `${testStack().devstackUrl}/p/${testProjectId()}`);
   });
 });

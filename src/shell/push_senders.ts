@@ -18,7 +18,10 @@ export function pushMessage(target: Target, title: string, body: string): object
   };
 }
 
-async function send(target: Target, body: string, title: string, bearer: string): Promise<void> {
+/** Whether the push service took the message; `reason` is a sentence for the person when it did not. */
+export type PushOutcome = { sent: true } | { sent: false; reason: string };
+
+async function send(target: Target, body: string, title: string, bearer: string): Promise<PushOutcome> {
   const c = config();
   try {
     const answer = await postJson(
@@ -28,20 +31,28 @@ async function send(target: Target, body: string, title: string, bearer: string)
     );
     if (answer.status === 200) {
       console.debug('Notification sent successfully!');
-    } else {
-      console.debug(`Failed to send notification. Status code: ${answer.status}`);
-      console.debug(`Response body: ${answer.body}`);
+      return { sent: true };
     }
+    console.debug(`Failed to send notification. Status code: ${answer.status}`);
+    console.debug(`Response body: ${answer.body}`);
+    return { sent: false, reason: `The push service refused the notification (status ${answer.status}).` };
   } catch (e) {
-    // Callers never wait for a push; the failure only goes to the debug output.
     console.debug(`Failed to send notification: ${e instanceof Error ? e.message : String(e)}`);
+    return { sent: false, reason: 'The push service could not be reached.' };
   }
 }
 
-export function pushNotificationsAllUsers(body: string, title: string, bearer: string): Promise<void> {
-  return send({ topic: BROADCAST_TOPIC }, body, title, bearer);
+// The customer-side senders: callers never wait for a push, so the outcome only goes to the debug output.
+
+export async function pushNotificationsAllUsers(body: string, title: string, bearer: string): Promise<void> {
+  await send({ topic: BROADCAST_TOPIC }, body, title, bearer);
 }
 
-export function pushNotificationToUser(body: string, title: string, bearer: string, deviceToken: string): Promise<void> {
-  return send({ token: deviceToken }, body, title, bearer);
+export async function pushNotificationToUser(body: string, title: string, bearer: string, deviceToken: string): Promise<void> {
+  await send({ token: deviceToken }, body, title, bearer);
+}
+
+/** The console's broadcast: the same send to the topic, reporting its outcome to the caller. */
+export function pushNotificationsAllUsersReporting(body: string, title: string, bearer: string): Promise<PushOutcome> {
+  return send({ topic: BROADCAST_TOPIC }, body, title, bearer);
 }

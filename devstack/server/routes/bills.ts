@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Firestore } from 'firebase-admin/firestore';
 import { z } from 'zod';
 import type { DevstackContext } from '../context';
-import { chargeOnce, type WalletMove } from '../wallet';
+import { chargeOnce, type HistoryRecord, type WalletMove } from '../wallet';
 import { parseBody } from '../validate';
 import { localKeys } from '../../settings';
 import {
@@ -102,7 +102,7 @@ export interface HistoryEntry {
   customerId: string;
 }
 
-export function historyEntry(e: HistoryEntry): Record<string, unknown> {
+export function historyEntry(e: HistoryEntry): HistoryRecord {
   return { transactionStatus: 'successful', ...e };
 }
 

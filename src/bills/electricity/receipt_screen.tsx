@@ -4,7 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { currentUser } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
-import { currency, formatMoney } from '../../platform/format';
+import { currency, formatDayTime, formatMoney } from '../../platform/format';
 import { BackPictureBar } from '../../shell/back_bar';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { colors } from '../../shell/theme';
@@ -22,14 +22,6 @@ const SHARE_TEXT = "Here's the text as an image!";
 export function floatText(n: number): string {
   const t = String(n);
   return Number.isInteger(n) && !/e/i.test(t) ? `${t}.0` : t;
-}
-
-const dayFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
-
-/** "Apr 12, 2024 7:14 PM". */
-export function purchaseDateText(d: Date): string {
-  const h = d.getHours() % 12 || 12;
-  return `${dayFormat.format(d)} ${h}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
 }
 
 const or = <T,>(v: T | undefined, show: (v: T) => string): string => (v === undefined ? PLACEHOLDER : show(v));
@@ -150,7 +142,7 @@ function Receipt({ r, onCopy, onShare }: { r: ElectricityPurchaseRecord; onCopy:
         <InfoRow label="Units" value={or(r.units, floatText)} />
         <InfoRow label="Meter debt" value={or(r.debtRemaining, charge)} />
         <InfoRow label="Fee" value={or(r.fee, charge)} />
-        <InfoRow label="Purchase date" value={or(r.dateOfTransaction, purchaseDateText)} />
+        <InfoRow label="Purchase date" value={or(r.dateOfTransaction, formatDayTime)} />
         <InfoRow label="Tax" value={or(r.tax, charge)} />
         <div style={{ height: 25 }} />
         <button type="button" className={styles.shareRow} onClick={onShare}>

@@ -4,6 +4,7 @@
 import { doc, type DocumentData } from 'firebase/firestore';
 import { db } from '../../platform/firebase';
 import { parseStoredDate } from '../../platform/format';
+import { isDocumentId } from '../../platform/ids';
 import { useLiveDoc, type Live } from '../../platform/live';
 
 export interface ElectricityPurchaseRecord {
@@ -56,14 +57,9 @@ export function readElectricityPurchase(data: DocumentData): ElectricityPurchase
   };
 }
 
-/** Whether a text can name a document: not empty, no slash, not "." or "..", not reserved. */
-export function isDocumentId(id: string): boolean {
-  return id !== '' && !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id) && id.length <= 1500;
-}
-
 /** The record, live: null data when there is no such document (or `id` cannot name one). */
 export function useElectricityPurchase(uid: string, id: string): Live<ElectricityPurchaseRecord | null> {
-  const valid = uid !== '' && isDocumentId(uid) && isDocumentId(id);
+  const valid = isDocumentId(uid) && isDocumentId(id);
   const live = useLiveDoc(`receipt/${uid}/${id}`, () => (valid ? doc(db(), 'Users', uid, 'Transactions', id) : null));
   if (!valid) return { status: 'ready', data: null };
   if (live.status !== 'ready') return live;

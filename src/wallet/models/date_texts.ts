@@ -1,5 +1,5 @@
 // How the wallet's lists write a stored date: "Apr 12, 2024 7:14 PM", or the date alone.
-import { parseStoredDate } from '../../platform/format';
+import { formatDayTime, parseStoredDate } from '../../platform/format';
 
 const dayFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
 
@@ -13,7 +13,5 @@ export function dayText(value: unknown): string {
 export function dayTimeText(value: unknown): string {
   const d = parseStoredDate(value);
   if (!d) return typeof value === 'string' ? value : '';
-  const h = d.getHours() % 12 || 12;
-  const m = String(d.getMinutes()).padStart(2, '0');
-  return `${dayFormat.format(d)} ${h}:${m} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+  return formatDayTime(d);
 }

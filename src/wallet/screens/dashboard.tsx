@@ -28,7 +28,7 @@ import { CheapDataV4 } from '../../bills/cheapdata/cheap_data_v4';
 import { AdminPanel } from '../../console/adminpanel/admin_panel';
 import { AdminPage } from '../../console/adminpanel/admin_page';
 import { BottomSheetForServiceStatus } from '../models/servicestatus';
-import { useTransactions } from '../models/transactions';
+import { useTransactions } from '../../shell/models/records';
 import { Notifications2 } from './notifications2';
 import { SendLocal } from './sendmoney/send_local';
 import { VirtualAccountsPage } from './virtual_accounts_page';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import { assetUrl } from '../../platform/assets';
 import { currency, formatMoney } from '../../platform/format';
-import type { TransactionRecord } from '../models/transactions';
+import type { TransactionEntry } from '../../shell/models/records';
 import { dayTimeText } from '../models/date_texts';
 import { TransactionsDetails, type TransactionDetailsProps } from './transaction_details_page';
 import styles from './transaction_item.module.css';
@@ -11,7 +11,7 @@ import styles from './transaction_item.module.css';
 export type TransactionItemForm = 'dashboard' | 'history';
 
 /** The eight values the details screen is opened with, in their order. */
-export function detailsOf(r: TransactionRecord): TransactionDetailsProps {
+export function detailsOf(r: TransactionEntry): TransactionDetailsProps {
   return {
     transactionIcon: r.transactionIcon,
     amount: r.amount,
@@ -24,7 +24,7 @@ export function detailsOf(r: TransactionRecord): TransactionDetailsProps {
   };
 }
 
-export function TransactionItem({ record, form }: { record: TransactionRecord; form: TransactionItemForm }): ReactNode {
+export function TransactionItem({ record, form }: { record: TransactionEntry; form: TransactionItemForm }): ReactNode {
   const nav = useNavigator();
   const open = (): void => {
     const props = detailsOf(record);

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { currentUser } from '../../platform/firebase';
 import { assetUrl } from '../../platform/assets';
 import { BackPictureBar } from '../../shell/back_bar';
-import { useTransactions } from '../models/transactions';
+import { useTransactions } from '../../shell/models/records';
 import { TransactionItem } from './transaction_item';
 import { LiveListBody } from './live_list';
 import styles from './lists.module.css';

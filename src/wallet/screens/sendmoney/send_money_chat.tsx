@@ -5,6 +5,7 @@ import { assetUrl } from '../../../platform/assets';
 import { currentUser } from '../../../platform/firebase';
 import { currency, formatMoney1, parseStoredDate, referenceGen } from '../../../platform/format';
 import { num, text } from '../../../platform/live';
+import { isDocumentId } from '../../../platform/ids';
 import { showAlertDialogNew } from '../../../shell/dialogs';
 import { InactivityService } from '../../../shell/inactivity';
 import { BackPictureBar } from '../../../shell/back_bar';
@@ -13,7 +14,7 @@ import { NumericKeyboardScreen } from './numeric_keyboard';
 import { isVerifiedByEmail, useTransferChats } from './transfer_records';
 import { sendTransfer } from './transfer_api';
 import { closeOverlay } from './overlay';
-import { getChatId, isPathSegment } from './transfer_rules';
+import { getChatId } from './transfer_rules';
 import { ProfileDocs } from './page_parts';
 import styles from './send_money_chat.module.css';
 
@@ -113,7 +114,7 @@ export function SendMoneyChatPage(props: SendMoneyChatPageProps): ReactNode {
         {(profile, i) => (
           <div key={i} className={styles.body}>
             <div className={styles.bubbles} data-testid="bubbles">
-              <Bubbles chats={chats} valid={isPathSegment(chatId)} uid={uid} />
+              <Bubbles chats={chats} valid={isDocumentId(chatId)} uid={uid} />
             </div>
             <button type="button" className={styles.send} data-testid="send-money" onClick={() => openPad(profile.balance)}>
               Send money

@@ -1,29 +1,10 @@
 // The cloud records the transfer screens read: past transfers, a conversation's bubbles and the identity check.
-import { collection, getDocs, limit, orderBy, query, where, type DocumentData, type QueryDocumentSnapshot } from 'firebase/firestore';
+import { collection, getDocs, limit, orderBy, query, where, type QueryDocumentSnapshot } from 'firebase/firestore';
 import { db } from '../../../platform/firebase';
-import { useLiveQuery, text, type Live } from '../../../platform/live';
-import { isPathSegment } from './transfer_rules';
+import { useLiveQuery, type Live } from '../../../platform/live';
+import { isDocumentId } from '../../../platform/ids';
 
-/** The beneficiary of a transfer, as its `TransactionRecord` keeps it. */
-export interface ReceiverDetails {
-  bankName: string;
-  accountName: string;
-  accountNumber: string;
-  bankCode: string;
-  sessionId: string;
-}
-
-export function receiverDetailsOf(record: DocumentData): ReceiverDetails {
-  const r: unknown = record['receiverDetails'];
-  const m = r !== null && typeof r === 'object' ? (r as Record<string, unknown>) : {};
-  return {
-    bankName: text(m['bankName']),
-    accountName: text(m['accountName']),
-    accountNumber: text(m['accountNumber']),
-    bankCode: text(m['bankCode']),
-    sessionId: text(m['sessionId']),
-  };
-}
+export { receiverDetailsOf, type ReceiverDetails } from '../../../shell/models/records';
 
 type Docs = Live<QueryDocumentSnapshot[]>;
 
@@ -37,7 +18,7 @@ export function useRecentTransfers(uid: string | undefined): Docs {
 /** The bubbles of one conversation, newest first; an id that cannot name a document gives no query. */
 export function useTransferChats(uid: string | undefined, chatId: string): Docs {
   return useLiveQuery(`TransferChats:${uid ?? ''}:${chatId}`, () =>
-    uid && isPathSegment(chatId)
+    uid && isDocumentId(chatId)
       ? query(collection(db(), 'Users', uid, 'transferDocs', chatId, 'transferChats'), orderBy('dateOfTransaction', 'desc'))
       : null,
   );

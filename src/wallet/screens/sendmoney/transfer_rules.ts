@@ -13,6 +13,3 @@ export const MAX_AMOUNT_DIGITS = 15;
 export function getChatId(a: string, b: string): string {
   return a < b ? `${a}_${b}` : `${b}_${a}`;
 }
-
-/** A text that may stand as one segment of a document path. */
-export const isPathSegment = (text: string): boolean => text !== '' && !text.includes('/') && text !== '.' && text !== '..';

@@ -1,0 +1,72 @@
+// The row and the body that the statement and the deposits pages share.
+import type { ReactNode } from 'react';
+import { currency, formatDayTime, formatMoney, parseStoredDate } from '../../platform/format';
+import type { Live } from '../../platform/live';
+import { AppBar } from '../../shell/widgets';
+import { Spinner } from '../../shell/models/loadingwidget';
+import shared from '../console.module.css';
+import styles from './statement_rows.module.css';
+
+export const dateLine = (dateText: string): string => {
+  const d = parseStoredDate(dateText);
+  return d ? formatDayTime(d) : dateText;
+};
+
+export function MoneyRow({
+  title,
+  customerId,
+  dateOfTransaction,
+  amount,
+  onOpen,
+}: {
+  title: string;
+  customerId: string;
+  dateOfTransaction: string;
+  amount: number;
+  onOpen: () => void;
+}): ReactNode {
+  return (
+    <button type="button" className={shared.card} data-testid="money-row" onClick={onOpen}>
+      <span className={shared.cardLeft}>
+        <span className={shared.cardTitle}>{title}</span>
+        <span className={styles.second}>
+          <span>{customerId}</span>
+          <span>{dateLine(dateOfTransaction)}</span>
+        </span>
+      </span>
+      <span className={shared.cardAmount}>{currency() + formatMoney(amount)}</span>
+    </button>
+  );
+}
+
+/** The page: app bar, then a spinner, the error text, the rows, or the empty text. */
+export function MoneyListPage<T>({
+  testId,
+  title,
+  live,
+  children,
+}: {
+  testId: string;
+  title: string;
+  live: Live<T[]>;
+  children: (entries: T[]) => ReactNode;
+}): ReactNode {
+  return (
+    <div data-testid={testId} className={shared.page}>
+      <AppBar title={title} />
+      <div className={shared.body}>
+        {live.status === 'loading' ? (
+          <div className={shared.centred}>
+            <Spinner radius={14} />
+          </div>
+        ) : live.status === 'error' ? (
+          <p className={shared.centred}>Error fetching data</p>
+        ) : live.data.length === 0 ? (
+          <p className={shared.centred}>No transactions available yet  transactions yet.</p>
+        ) : (
+          <div className={shared.list}>{children(live.data)}</div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+// The platform statement: its newest 30 entries, each opening a sheet of its figures and its user's profile.
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../platform/navigation';
+import { currency, formatMoney } from '../../platform/format';
+import { getLedger, type LedgerRecord } from '../../shell/models/records';
+import { ConsoleGuard, SUPER_ADMIN } from '../role_guard';
+import { useOneShot } from '../models/one_shot';
+import { openUserProfile } from '../user_link';
+import { dateLine, MoneyListPage, MoneyRow } from './statement_rows';
+import shared from '../console.module.css';
+
+export function UsersTransactions(): ReactNode {
+  return (
+    <ConsoleGuard admits={SUPER_ADMIN} title="Transactions statement">
+      <Statement />
+    </ConsoleGuard>
+  );
+}
+
+function Statement(): ReactNode {
+  const nav = useNavigator();
+  const live = useOneShot(() => getLedger());
+  const open = (e: LedgerRecord): void =>
+    void nav.showModalBottomSheet(
+      'BottomSheetForCableSub',
+      () => (
+        <BottomSheetForCableSub
+          customerId={e.customerId}
+          product={e.product}
+          dateOfTransaction={e.dateOfTransaction}
+          balanceBefore={e.balanceBefore}
+          balanceAfter={e.balanceAfter}
+          userUid={e.userUid}
+          amount={e.amount}
+        />
+      ),
+      { heightFraction: 0.8, topRadius: 20, fullWidth: true, dismissOnTapOutside: true, dismissOnDrag: true },
+    );
+  return (
+    <MoneyListPage testId="UsersTransactions" title="Transactions statement" live={live}>
+      {(entries) =>
+        entries.map((e) => (
+          <MoneyRow
+            key={e.id}
+            title={e.transactionType}
+            customerId={e.customerId}
+            dateOfTransaction={e.dateOfTransaction}
+            amount={e.amount}
+            onOpen={() => open(e)}
+          />
+        ))
+      }
+    </MoneyListPage>
+  );
+}
+
+interface EntryFigures {
+  customerId: string;
+  product: string;
+  dateOfTransaction: string;
+  balanceBefore: number;
+  balanceAfter: number;
+  userUid: string;
+  amount: number;
+}
+
+export function BottomSheetForCableSub(props: EntryFigures): ReactNode {
+  return (
+    <ConsoleGuard admits={SUPER_ADMIN} title="Statement entry">
+      <EntrySheet {...props} />
+    </ConsoleGuard>
+  );
+}
+
+const naira = (n: number): string => `${currency()} ${formatMoney(n)}`;
+
+function EntrySheet(e: EntryFigures): ReactNode {
+  const nav = useNavigator();
+  const rows: Array<[string, ReactNode]> = [
+    ['Amount', naira(e.amount)],
+    ['Customer', e.customerId],
+    ['UserId', <span className={shared.selectable}>{e.userUid}</span>],
+    ['product', e.product],
+    ['Status', 'successful'],
+    ['Balance before', naira(e.balanceBefore)],
+    ['Balance after', naira(e.balanceAfter)],
+    ['Date', dateLine(e.dateOfTransaction)],
+  ];
+  return (
+    <div data-testid="BottomSheetForCableSub" className={shared.sheet}>
+      {rows.map(([label, value]) => (
+        <div key={label} className={shared.row} data-testid={`row-${label}`}>
+          <span className={shared.rowLabel}>{label}</span>
+          <span className={shared.rowValue}>{value}</span>
+        </div>
+      ))}
+      <div style={{ height: 20 }} />
+      <button type="button" className={shared.button} onClick={() => openUserProfile(nav, e.userUid)}>
+        View profile
+      </button>
+    </div>
+  );
+}

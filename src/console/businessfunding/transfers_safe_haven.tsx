@@ -1,0 +1,101 @@
+// Every customer bank transfer of the transfer log, newest first and live; a transfer opens its sender's profile.
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../platform/navigation';
+import { currency, formatDayTime, formatMoney, parseStoredDate } from '../../platform/format';
+import { Spinner } from '../../shell/models/loadingwidget';
+import { colors } from '../../shell/theme';
+import { useTransferLog, type Stored, type TransferLogRecord } from '../../shell/models/records';
+import { ConsoleGuard, SUPER_ADMIN } from '../role_guard';
+import { openUserProfile } from '../user_link';
+import styles from './transfers_safe_haven.module.css';
+import shared from '../console.module.css';
+
+export function TransfersSafeHaven(): ReactNode {
+  return (
+    <ConsoleGuard admits={SUPER_ADMIN} title="Transfers">
+      <TransfersList />
+    </ConsoleGuard>
+  );
+}
+
+function TransfersList(): ReactNode {
+  const nav = useNavigator();
+  const live = useTransferLog();
+  const open = (uid: string): void =>
+    void nav.showModalBottomSheet('BottomSheetForPendingWithdrawals2', () => <BottomSheetForPendingWithdrawals2 userUid={uid} />, {
+      heightFraction: 0.3,
+      topRadius: 20,
+      fullWidth: true,
+      dismissOnTapOutside: true,
+      dismissOnDrag: true,
+    });
+  return (
+    <div data-testid="TransfersSafeHaven" className={shared.page}>
+      <header className={styles.bar}>
+        <button type="button" aria-label="Back" className={styles.back} onClick={() => nav.pop()}>
+          ‹
+        </button>
+        <h1 className={styles.title}>Transfers</h1>
+      </header>
+      <div className={shared.body}>
+        {live.status === 'loading' ? (
+          <div className={shared.centred}>
+            <Spinner radius={14} />
+          </div>
+        ) : live.status === 'error' ? (
+          <p className={shared.centred}>Error fetching data</p>
+        ) : live.data.length === 0 ? (
+          <p className={styles.empty}>No user defined !</p>
+        ) : (
+          <div className={shared.list}>
+            {live.data.map((t) => (
+              <TransferRow key={t.id} transfer={t} onOpen={() => open(t.userUid)} />
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function TransferRow({ transfer: t, onOpen }: { transfer: Stored<TransferLogRecord>; onOpen: () => void }): ReactNode {
+  const date = parseStoredDate(t.dateOfTransaction);
+  return (
+    <button type="button" className={shared.card} data-testid="transfer" onClick={onOpen}>
+      <span className={shared.cardLeft}>
+        <span>
+          <span className={shared.cardTitle}>Transfer</span>
+          <span
+            className={styles.status}
+            data-testid="transfer-status"
+            style={{ color: t.transactionStatus === 'Processing' ? colors.button : 'green' }}
+          >
+            {t.transactionStatus}
+          </span>
+        </span>
+        <span className={shared.cardSub}>{date ? formatDayTime(date) : ''}</span>
+      </span>
+      <span className={shared.cardAmount}>{currency() + formatMoney(t.amount)}</span>
+    </button>
+  );
+}
+
+function BottomSheetForPendingWithdrawals2({ userUid }: { userUid: string }): ReactNode {
+  return (
+    <ConsoleGuard admits={SUPER_ADMIN} title="Transfer">
+      <UserLinkSheet userUid={userUid} />
+    </ConsoleGuard>
+  );
+}
+
+function UserLinkSheet({ userUid }: { userUid: string }): ReactNode {
+  const nav = useNavigator();
+  return (
+    <div data-testid="BottomSheetForPendingWithdrawals2" className={shared.sheet}>
+      <div className={styles.gap} />
+      <button type="button" className={shared.button} onClick={() => openUserProfile(nav, userUid)}>
+        View user profile
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+// The console's requests to the backend: its paths, and the staff member's ID token on a money-moving request.
+import { config } from '../../config';
+import { auth } from '../../platform/firebase';
+import { postJson, RequestFailedError, type HttpAnswer } from '../../platform/http';
+
+export const backendUrl = (path: string): string => config().backendBaseUrl + path;
+
+/** The answer, or undefined when the request did not complete. */
+export async function post(url: string, headers: Record<string, string>, body?: unknown): Promise<HttpAnswer | undefined> {
+  try {
+    return await postJson(url, headers, body);
+  } catch (e) {
+    if (e instanceof RequestFailedError) return undefined;
+    throw e;
+  }
+}
+
+/** `Authorization: Bearer <ID token>` of the signed-in staff member, so the backend can check the role; undefined without one. */
+export async function staffHeaders(): Promise<Record<string, string> | undefined> {
+  const user = auth().currentUser;
+  if (!user) return undefined;
+  try {
+    return { Authorization: `Bearer ${await user.getIdToken()}` };
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,314 @@
+// The money records several subsystems share: a user's history entry, the platform statement, the transfer log
+// and the deposits. Their paths, their stored fields and types, the values the app's own writers set, and the readers.
+import {
+  collection,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  type CollectionReference,
+  type DocumentData,
+} from 'firebase/firestore';
+import { db } from '../../platform/firebase';
+import { useMemo } from 'react';
+import { useLiveQuery, num, text, type Live } from '../../platform/live';
+import { nowDateText, parseStoredDate, storedDateText } from '../../platform/format';
+
+// ---- paths
+
+/** `Users/{uid}/Transactions`: the history of one user. */
+export const transactionsOf = (uid: string): CollectionReference => collection(db(), 'Users', uid, 'Transactions');
+/** `AllTransactions`: the platform-wide statement. */
+export const ledgerEntries = (): CollectionReference => collection(db(), 'AllTransactions');
+/** Top-level `Transactions` (not the per-user one): every bank transfer. */
+export const transferLog = (): CollectionReference => collection(db(), 'Transactions');
+/** `CashIns`: every wallet deposit. */
+export const cashIns = (): CollectionReference => collection(db(), 'CashIns');
+
+// ---- stored fields. Dates are the local date-time text "2024-04-12 19:14:04.221721"; amounts are naira.
+
+/** The beneficiary of a transfer, in `receiverDetails` of its history entry and of its transfer-log record. */
+export interface ReceiverDetails {
+  bankName: string;
+  accountName: string;
+  accountNumber: string;
+  bankCode: string;
+  sessionId: string;
+}
+
+/** One entry of a user's history, `Users/{uid}/Transactions/{id}`. */
+export interface TransactionRecord {
+  transactionStatus: string;
+  typeOfTransaction: string;
+  /** Readers test "Airtime", "Transfer" and "Elect". */
+  transactionCat: string;
+  transactionDesc: string;
+  /** Purchase sheets filter their recent entries by it. */
+  product: string;
+  purchase: string;
+  dateOfTransaction: string;
+  /** Path of an asset image ("assets/depositnow.png"). */
+  transactionIcon: string;
+  amount: number;
+  title: string;
+  customerId: string;
+  /** Gift-card sales: the trade reference. */
+  transactionID?: string;
+  /** Transfers only. */
+  receiverDetails?: ReceiverDetails;
+}
+
+/** One entry of the platform statement, `AllTransactions/{id}`. */
+export interface LedgerRecord {
+  transactionType: string;
+  dateOfTransaction: string;
+  amount: number;
+  /** The user's `balance` just before the movement. */
+  balanceBefore: number;
+  balanceAfter: number;
+  /** The user whose wallet moved. */
+  userUid: string;
+  customerId: string;
+  product: string;
+}
+
+/** One bank transfer, top-level `Transactions/{id}`, written by the backend. */
+export interface TransferLogRecord {
+  receiverDetails: ReceiverDetails;
+  /** The sender. */
+  userUid: string;
+  /** A whole number of naira. */
+  amount: number;
+  /** The transfers list marks "Processing" apart from every other value. */
+  transactionStatus: string;
+  dateOfTransaction: string;
+  customerId: string;
+}
+
+/** One wallet deposit, `CashIns/{id}`, written by the backend. */
+export interface CashInRecord {
+  typeOfTransaction: string;
+  customerId: string;
+  dateOfTransaction: string;
+  amount: number;
+  /** The depositor. */
+  userUid: string;
+}
+
+/** A record read from the database, with its document id. */
+export type Stored<T> = T & { id: string };
+
+// ---- the app's own writers. Each gives the fields in the order they are written.
+
+/** The history entry of an approved task: `amountEarned` is the task's whole-number earning. */
+export function taskEarningRecord(orderCat: string, amountEarned: number, dateOfTransaction = nowDateText()): TransactionRecord {
+  return {
+    transactionStatus: 'successful',
+    typeOfTransaction: 'Task earning',
+    transactionCat: 'Task',
+    transactionDesc: `You earned from ${orderCat} task`,
+    product: 'Campaign task',
+    purchase: 'Task earning',
+    dateOfTransaction,
+    transactionIcon: 'assets/depositnow.png',
+    amount: amountEarned,
+    title: 'Task earn',
+    customerId: `${orderCat} task`,
+  };
+}
+
+export interface SettledTrade {
+  /** The gift card's name. */
+  cardName: string;
+  /** The trade's currency code; its flag is the entry's icon. */
+  currencyCode: string;
+  /** The settled trade price in naira. */
+  price: number;
+  customerUid: string;
+  /** The trade reference, `giftCardReference`. */
+  reference: string;
+}
+
+/** The history entry of a settled gift-card trade. */
+export function giftCardSaleRecord(t: SettledTrade, dateOfTransaction = nowDateText()): TransactionRecord {
+  return {
+    transactionStatus: 'Successful',
+    typeOfTransaction: 'Giftcard trade',
+    purchase: 'giftcard sale',
+    transactionCat: 'GiftCard',
+    transactionDesc: 'Your giftcard sale was successful',
+    product: t.cardName,
+    dateOfTransaction,
+    transactionIcon: `assets/${t.currencyCode}.png`,
+    amount: t.price,
+    title: 'Giftcard sale',
+    customerId: t.customerUid,
+    transactionID: t.reference,
+  };
+}
+
+/**
+ * The statement entry of a settled gift-card trade: `balanceBefore` is the customer's `balance` read before the
+ * credit. Its date is taken anew, just after the history entry's.
+ */
+export function giftCardLedgerRecord(t: SettledTrade, balanceBefore: number, dateOfTransaction = nowDateText()): LedgerRecord {
+  return {
+    transactionType: 'Giftcard trade',
+    dateOfTransaction,
+    amount: t.price,
+    balanceBefore,
+    balanceAfter: balanceBefore + t.price,
+    userUid: t.customerUid,
+    customerId: t.reference,
+    product: t.cardName,
+  };
+}
+
+// ---- readers
+
+/** A history entry as the dashboard and the history list show it. */
+export interface TransactionEntry {
+  id: string;
+  title: string;
+  /** The stored date as the date-time text, whether it was stored as text or as a timestamp. */
+  dateOfTransaction: string;
+  /** The stored date as a time, for ordering; undefined when it does not read as one. */
+  date: Date | undefined;
+  amount: number;
+  transactionStatus: string;
+  transactionCat: string;
+  typeOfTransaction: string;
+  product: string;
+  purchase: string;
+  transactionDesc: string;
+  transactionIcon: string;
+  customerId: string;
+}
+
+/** The user's lists read leniently: a missing text reads as empty, a missing amount as 0. */
+export function readTransaction(id: string, data: Record<string, unknown>): TransactionEntry {
+  return {
+    id,
+    title: text(data['title']),
+    dateOfTransaction: storedDateText(data['dateOfTransaction']),
+    date: parseStoredDate(data['dateOfTransaction']),
+    amount: num(data['amount']),
+    transactionStatus: text(data['transactionStatus']),
+    transactionCat: text(data['transactionCat']),
+    typeOfTransaction: text(data['typeOfTransaction']),
+    product: text(data['product']),
+    purchase: text(data['purchase']),
+    transactionDesc: text(data['transactionDesc']),
+    transactionIcon: text(data['transactionIcon']),
+    customerId: text(data['customerId']),
+  };
+}
+
+/** The beneficiary read leniently, as the transfer screens show it. */
+export function receiverDetailsOf(record: DocumentData): ReceiverDetails {
+  const r: unknown = record['receiverDetails'];
+  const m = r !== null && typeof r === 'object' ? (r as Record<string, unknown>) : {};
+  return {
+    bankName: text(m['bankName']),
+    accountName: text(m['accountName']),
+    accountNumber: text(m['accountNumber']),
+    bankCode: text(m['bankCode']),
+    sessionId: text(m['sessionId']),
+  };
+}
+
+/** Newest first; an entry whose date does not read sorts last. */
+function newestFirst(a: TransactionEntry, b: TransactionEntry): number {
+  return (b.date?.getTime() ?? -Infinity) - (a.date?.getTime() ?? -Infinity) || 0;
+}
+
+/**
+ * The user's entries by `dateOfTransaction`, newest first, live; `max` limits the count.
+ * The store orders texts and timestamps apart, so the entries are put in time order again here.
+ */
+export function useTransactions(uid: string, max?: number): Live<TransactionEntry[]> {
+  const live = useLiveQuery(`Transactions/${uid}/${max ?? 'all'}`, () => {
+    const ordered = orderBy('dateOfTransaction', 'desc');
+    return max === undefined ? query(transactionsOf(uid), ordered) : query(transactionsOf(uid), ordered, limit(max));
+  });
+  if (live.status !== 'ready') return live;
+  const records = live.data.map((d) => readTransaction(d.id, d.data()));
+  return { status: 'ready', data: [...records].sort(newestFirst) };
+}
+
+// The console's readers are strict: a record that lacks a field it needs, or holds it in another type, is left out.
+
+type Fields = Record<string, unknown>;
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isWhole = (v: unknown): v is number => isNumber(v) && Number.isInteger(v);
+/** A date-time text that reads back as a date. */
+const isDateText = (v: unknown): v is string => isText(v) && parseStoredDate(v) !== undefined;
+const isMap = (v: unknown): v is Fields => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** A statement entry with all eight fields in their types, or undefined. */
+export function readLedgerRecord(d: Fields): LedgerRecord | undefined {
+  const { transactionType, dateOfTransaction, amount, balanceBefore, balanceAfter, userUid, customerId, product } = d;
+  if (!isText(transactionType) || !isDateText(dateOfTransaction) || !isNumber(amount)) return undefined;
+  if (!isNumber(balanceBefore) || !isNumber(balanceAfter)) return undefined;
+  if (!isText(userUid) || !isText(customerId) || !isText(product)) return undefined;
+  return { transactionType, dateOfTransaction, amount, balanceBefore, balanceAfter, userUid, customerId, product };
+}
+
+/**
+ * A transfer with the values the transfers list reads, or undefined. Of `receiverDetails` the list needs the
+ * account number, bank name and bank code; the name and session id read as empty when missing.
+ */
+export function readTransferLogRecord(d: Fields): TransferLogRecord | undefined {
+  const { receiverDetails: r, userUid, amount, transactionStatus, dateOfTransaction, customerId } = d;
+  if (!isMap(r) || !isText(r['accountNumber']) || !isText(r['bankName']) || !isText(r['bankCode'])) return undefined;
+  if (!isText(userUid) || !isWhole(amount) || !isText(transactionStatus)) return undefined;
+  if (!isDateText(dateOfTransaction) || !isText(customerId)) return undefined;
+  return { receiverDetails: receiverDetailsOf(d), userUid, amount, transactionStatus, dateOfTransaction, customerId };
+}
+
+/** A deposit with all five fields in their types, or undefined. */
+export function readCashInRecord(d: Fields): CashInRecord | undefined {
+  const { typeOfTransaction, customerId, dateOfTransaction, amount, userUid } = d;
+  if (!isText(typeOfTransaction) || !isText(customerId) || !isDateText(dateOfTransaction)) return undefined;
+  if (!isNumber(amount) || !isText(userUid)) return undefined;
+  return { typeOfTransaction, customerId, dateOfTransaction, amount, userUid };
+}
+
+/** The documents that `read` accepts, in their order; each one left out goes to the debug output. */
+function readable<T>(docs: ReadonlyArray<{ id: string; data(): Fields }>, read: (d: Fields) => T | undefined, what: string): Stored<T>[] {
+  const out: Stored<T>[] = [];
+  for (const d of docs) {
+    const r = read(d.data());
+    if (r) out.push({ ...r, id: d.id });
+    else console.debug(`${what} ${d.id} is left out: a field is missing or of another type`);
+  }
+  return out;
+}
+
+/** Entries the statement shows: the newest 30. */
+export const STATEMENT_LIMIT = 30;
+/** Deposits the deposits page shows: the newest 60. */
+export const DEPOSITS_LIMIT = 60;
+
+/** The newest statement entries, once. */
+export async function getLedger(max = STATEMENT_LIMIT): Promise<Stored<LedgerRecord>[]> {
+  const answer = await getDocs(query(ledgerEntries(), orderBy('dateOfTransaction', 'desc'), limit(max)));
+  return readable(answer.docs, readLedgerRecord, 'statement entry');
+}
+
+/** The newest deposits, once. */
+export async function getCashIns(max = DEPOSITS_LIMIT): Promise<Stored<CashInRecord>[]> {
+  const answer = await getDocs(query(cashIns(), orderBy('dateOfTransaction', 'desc'), limit(max)));
+  return readable(answer.docs, readCashInRecord, 'deposit');
+}
+
+/** Every transfer, newest first, live. */
+export function useTransferLog(): Live<Stored<TransferLogRecord>[]> {
+  const live = useLiveQuery('TransferLog', () => query(transferLog(), orderBy('dateOfTransaction', 'desc')));
+  return useMemo(
+    () => (live.status === 'ready' ? { status: 'ready', data: readable(live.data, readTransferLogRecord, 'transfer') } : live),
+    [live],
+  );
+}
