@@ -53,12 +53,12 @@ area('the purchase marker of the data roads', [
 
 area('the electricity receipt', [
   ['alice', get('Users/alice/Transactions/45012345678'), true],
-  ['staff', get('Users/alice/Transactions/45012345678'), true],
   ['boss', get('Users/alice/Transactions/45012345678'), true],
+  ['staff', get('Users/alice/Transactions/45012345678'), false],
   ['bob', get('Users/alice/Transactions/45012345678'), false],
   ['mallory', get('Users/alice/Transactions/45012345678'), false],
   ['anon', get('Users/alice/Transactions/45012345678'), false],
-  ['staff', list('Users/alice/Transactions'), false],
-  ['staff', update('Users/alice/Transactions/45012345678', { token: '0000' }), false],
+  ['boss', list('Users/alice/Transactions'), false],
+  ['boss', update('Users/alice/Transactions/45012345678', { token: '0000' }), false],
   ['alice', update('Users/alice/Transactions/45012345678', { amount: 1 }), false],
 ]);

@@ -223,18 +223,21 @@ describe('copy and share', () => {
 });
 
 describe('whose receipt', () => {
-  test('staff opening a customer\'s entry see that customer\'s receipt', async () => {
+  test('the console (superAdmin) opening a customer\'s entry sees that customer\'s receipt', async () => {
     const customer = me.user;
     await file(customer.uid, purchase());
-    await signInAs(await createUser({ role: 'admin' }));
+    await signInAs(await createUser({ role: 'superAdmin' }));
     openReceipt({ customerId: METER, ownerUid: customer.uid });
     expect(await screen.findByTestId('receipt-token')).toHaveTextContent('1234-5678-9012-3456-7890');
   });
 
-  test('another customer cannot read it: "Error fetching data"', async () => {
+  test.each([
+    ['another customer', 'user'],
+    ['an admin of the order menu', 'admin'],
+  ])('%s cannot read it: "Error fetching data"', async (_who, role) => {
     const customer = me.user;
     await file(customer.uid, purchase());
-    await signInAs(await createUser());
+    await signInAs(await createUser({ role }));
     openReceipt({ customerId: METER, ownerUid: customer.uid });
     expect(await screen.findByText('Error fetching data')).toBeInTheDocument();
   });
