@@ -2,14 +2,16 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { CheapDataV4 } from './cheap_data_v4';
 import type { FakeDevice } from '../../../tests/fake-device';
-import { addPurchase, balanceOf, clickInDialog, doc, freshDeviceAndLog, sent, until } from '../../../tests/bills';
+import { addPurchase, balanceOf, clickInDialog, freshDeviceAndLog, sent } from '../../../tests/bills';
 import { answerNext } from '../../../tests/backend';
-import { buy, dateTextPattern, markerOf, openPlans, openPurchase, rowTexts, typePhone } from '../../../tests/data';
+import { buy, dateTextPattern, markerOf, openPlans, openPurchase, rowTexts, typePhone, waitAsLongAsTheStack } from '../../../tests/data';
 import { setDevice } from '../../platform/device';
 import { cheaper2Catalogue } from '../../../devstack/seed/data';
 
 const PATH = '/cheaper2payscribe/kavlo/data/payscribe';
 let fake: FakeDevice;
+
+waitAsLongAsTheStack();
 
 beforeEach(async () => {
   fake = await freshDeviceAndLog();
@@ -155,7 +157,6 @@ describe('a Cheaper 2 purchase', () => {
     await screen.findByText('Data purchase successful');
     await clickInDialog('Ok');
     await addPurchase(user.uid, 'other', { product: 'Mtn', customerId: '08099999999', transactionIcon: 'assets/mtn.png' });
-    await until(() => doc(`Users/${user.uid}/Transactions/other`).get(), (d) => d.exists);
     await openPlansAgain();
     const strip = screen.getByTestId('recent-purchases');
     await waitFor(() => expect(strip.querySelectorAll('button')).toHaveLength(1));

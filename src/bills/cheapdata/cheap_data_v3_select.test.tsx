@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CheapDataV4 } from './cheap_data_v4';
 import type { FakeDevice } from '../../../tests/fake-device';
-import { balanceOf, clickInDialog, doc, freshDeviceAndLog, sent, until } from '../../../tests/bills';
+import { balanceOf, clickInDialog, doc, freshDeviceAndLog, sent } from '../../../tests/bills';
 import { answerNext } from '../../../tests/backend';
-import { buy, dateTextPattern, markerOf, openPlans, openPurchase, typePhone } from '../../../tests/data';
+import { buy, dateTextPattern, markerOf, openPlans, openPurchase, typePhone, settled, waitAsLongAsTheStack } from '../../../tests/data';
 import { setDevice } from '../../platform/device';
 import { cheaper1Catalogue } from '../../../devstack/seed/data';
 import { localKeys } from '../../../devstack/settings';
@@ -13,6 +13,8 @@ import { localKeys } from '../../../devstack/settings';
 const PATH = '/cheaperDataNewBankModel/kavlo/data/mask/bankmodel';
 const mtn = cheaper1Catalogue.dataPlans.MTN_PLAN.ALL;
 let fake: FakeDevice;
+
+waitAsLongAsTheStack();
 
 beforeEach(async () => {
   fake = await freshDeviceAndLog();
@@ -86,7 +88,7 @@ describe('a Cheaper 1 purchase', () => {
     await screen.findByText('Data purchase successful');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(nav.names()).toEqual([...underDialog, 'showAlertForSuccessfulTask']);
-    const marker = await until(() => markerOf(user.uid), (m) => m !== undefined);
+    const marker = await settled(() => markerOf(user.uid), (m) => m !== undefined);
     expect(marker).toMatchObject({ UserUid: user.uid, userEmail: user.email, transactionStatus: false });
     await clickInDialog('Ok');
     expect(nav.names()).toEqual(['Home', 'CheapDataV4', 'BottomSheetForMTNDataV4']);
@@ -97,7 +99,7 @@ describe('a Cheaper 1 purchase', () => {
 
   test('an answer other than 200 shows the failure dialog, moves nothing, sets the marker false; Ok leaves the plan sheet', async () => {
     const { nav, user } = await openSheet();
-    await until(() => markerOf(user.uid), (m) => m !== undefined);
+    await settled(() => markerOf(user.uid), (m) => m !== undefined);
     await doc(`CheckUserTransactionStatus/${user.uid}`).update({ transactionStatus: true });
     await answerNext(PATH, 500, '{"error":"provider down"}');
     await typePhone('08031234567');
@@ -105,7 +107,7 @@ describe('a Cheaper 1 purchase', () => {
     await screen.findByText('Data purchase failed, please try again later');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(await balanceOf(user.uid)).toBe(10000.5);
-    expect((await until(() => markerOf(user.uid), (m) => m?.['transactionStatus'] === false))?.['transactionStatus']).toBe(false);
+    expect((await settled(() => markerOf(user.uid), (m) => m?.['transactionStatus'] === false))?.['transactionStatus']).toBe(false);
     await clickInDialog('Ok');
     expect(nav.names()).toEqual(['Home', 'CheapDataV4', 'BottomSheetForMTNDataV4']);
   });
@@ -161,7 +163,7 @@ describe('opening the Cheaper 1 purchase sheet', () => {
   test('makes the missing marker in its start-up shape, dated a day back', async () => {
     const before = Date.now();
     const { user } = await openSheet();
-    const marker = await until(() => markerOf(user.uid), (m) => m !== undefined);
+    const marker = await settled(() => markerOf(user.uid), (m) => m !== undefined);
     expect(Object.keys(marker!).sort()).toEqual(['UserUid', 'lastTransactionTime', 'transactionStatus', 'userEmail']);
     expect(marker).toMatchObject({ UserUid: user.uid, userEmail: user.email, transactionStatus: false });
     const dayBack = (marker!['lastTransactionTime'] as { toMillis(): number }).toMillis();

@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NormalDataSelect } from './normal_data_select';
 import type { FakeDevice } from '../../../tests/fake-device';
-import { balanceOf, clickInDialog, exists, freshDeviceAndLog, sent, until } from '../../../tests/bills';
+import { balanceOf, clickInDialog, exists, freshDeviceAndLog, sent } from '../../../tests/bills';
 import { adminDb } from '../../../tests/admin';
 import { answerNext } from '../../../tests/backend';
-import { buy, dateTextPattern, markerOf, openPlans, openPurchase, rowTexts, typePhone } from '../../../tests/data';
+import { buy, dateTextPattern, markerOf, openPlans, openPurchase, rowTexts, typePhone, settled, waitAsLongAsTheStack } from '../../../tests/data';
 import { setDevice } from '../../platform/device';
 import { normalCatalogue } from '../../../devstack/seed/data';
 import { localKeys } from '../../../devstack/settings';
@@ -14,6 +14,8 @@ import { localKeys } from '../../../devstack/settings';
 const PATH = '/normalDataNew/kavlo/redbiller/data';
 const glo = normalCatalogue.dataPlans.gloPlans.categories;
 let fake: FakeDevice;
+
+waitAsLongAsTheStack();
 
 beforeEach(async () => {
   fake = await freshDeviceAndLog();
@@ -95,7 +97,7 @@ describe('a normal-data purchase', () => {
     await buy();
     await screen.findByText('Data purchase failed, please try again later');
     const [req] = await sent(PATH);
-    expect(await until(() => exists(`RedBillerReferences/${req!.json['reference'] as string}`), (e) => e)).toBe(true);
+    expect(await settled(() => exists(`RedBillerReferences/${req!.json['reference'] as string}`), (e) => e)).toBe(true);
     expect(await balanceOf(user.uid)).toBe(10000.5);
     await clickInDialog('Ok');
     expect(nav.names()).toEqual(['Home', 'NormalDataSelect']);
