@@ -16,6 +16,8 @@ export const localKeys = {
   bettingLookupKey: 'local-betting-lookup-key',
   electricityKey: 'local-electricity-key',
   electricityPhone: '08012345678',
+  cheaper1DataKey: 'local-cheaper1-data-key',
+  normalDataKey: 'local-normal-data-key',
   /** Bill provider keys, stored in `ApiKeys`. */
   cableProviderKey: 'local-cable-provider-key',
   bettingProviderKey: 'local-betting-provider-key',
@@ -47,6 +49,8 @@ export function appEnv(stack: StackHosts, projectId: string): Record<string, str
     VITE_BETTING_LOOKUP_KEY: localKeys.bettingLookupKey,
     VITE_ELECTRICITY_KEY: localKeys.electricityKey,
     VITE_ELECTRICITY_PHONE: localKeys.electricityPhone,
+    VITE_CHEAPER1_DATA_KEY: localKeys.cheaper1DataKey,
+    VITE_NORMAL_DATA_KEY: localKeys.normalDataKey,
     VITE_LEGACY_PUSH_SERVER_KEY: localKeys.legacyPushServerKey,
     VITE_EXEMPT_ACCOUNT_EMAIL: '',
     VITE_EXEMPT_ACCOUNT_CODE: '',

@@ -19,6 +19,8 @@ export interface Config {
   bettingLookupKey: string;
   electricityKey: string;
   electricityPhone: string;
+  cheaper1DataKey: string;
+  normalDataKey: string;
   legacyPushServerKey: string;
   exemptAccountEmail: string;
   exemptAccountCode: string;
@@ -61,6 +63,8 @@ function buildSettings() {
     VITE_BETTING_LOOKUP_KEY: import.meta.env.VITE_BETTING_LOOKUP_KEY,
     VITE_ELECTRICITY_KEY: import.meta.env.VITE_ELECTRICITY_KEY,
     VITE_ELECTRICITY_PHONE: import.meta.env.VITE_ELECTRICITY_PHONE,
+    VITE_CHEAPER1_DATA_KEY: import.meta.env.VITE_CHEAPER1_DATA_KEY,
+    VITE_NORMAL_DATA_KEY: import.meta.env.VITE_NORMAL_DATA_KEY,
     VITE_LEGACY_PUSH_SERVER_KEY: import.meta.env.VITE_LEGACY_PUSH_SERVER_KEY,
     VITE_EXEMPT_ACCOUNT_EMAIL: import.meta.env.VITE_EXEMPT_ACCOUNT_EMAIL,
     VITE_EXEMPT_ACCOUNT_CODE: import.meta.env.VITE_EXEMPT_ACCOUNT_CODE,
@@ -121,6 +125,8 @@ export function readConfig(env: Env): Config {
     bettingLookupKey: get('VITE_BETTING_LOOKUP_KEY'),
     electricityKey: get('VITE_ELECTRICITY_KEY'),
     electricityPhone: get('VITE_ELECTRICITY_PHONE'),
+    cheaper1DataKey: get('VITE_CHEAPER1_DATA_KEY'),
+    normalDataKey: get('VITE_NORMAL_DATA_KEY'),
     legacyPushServerKey: get('VITE_LEGACY_PUSH_SERVER_KEY'),
     exemptAccountEmail: get('VITE_EXEMPT_ACCOUNT_EMAIL'),
     exemptAccountCode: get('VITE_EXEMPT_ACCOUNT_CODE'),

@@ -1,5 +1,5 @@
 // Device features for screen tests: each records what the app asked of it and answers as the test sets.
-import { setDevice, type Device, type LocalNotification, type RemoteMessage, type Connection, type LifecycleState, type PickedFile, type Contact, type PermissionState } from '../src/platform/device';
+import { setDevice, type Device, type LocalNotification, type RemoteMessage, type Connection, type LifecycleState, type PickedFile, type Contact, type PermissionState, type TempFile } from '../src/platform/device';
 
 export interface FakeDevice {
   device: Device;
@@ -13,7 +13,14 @@ export interface FakeDevice {
   preferences: Map<string, string>;
   opened: string[];
   copied: string[];
-  shared: { names: string[]; text: string }[];
+  /** Haptic taps played. */
+  taps: number;
+  /** The nodes asked to be captured as pictures, in order; `captureFails` makes the captures give no picture. */
+  captured: HTMLElement[];
+  captureFails: boolean;
+  /** Temporary files written, in order. */
+  written: TempFile[];
+  shared: { names: string[]; text: string; files: TempFile[] }[];
   contacts: { status: PermissionState; afterRequest: PermissionState; list: Contact[]; requests: number };
   nextPick: PickedFile | null;
   /** Times the app asked to be left (back on its last page). */
@@ -40,6 +47,10 @@ export function installFakeDevice(): FakeDevice {
     preferences: new Map(),
     opened: [],
     copied: [],
+    taps: 0,
+    captured: [],
+    captureFails: false,
+    written: [],
     shared: [],
     contacts: { status: 'granted', afterRequest: 'granted', list: [], requests: 0 },
     nextPick: null,
@@ -71,11 +82,11 @@ export function installFakeDevice(): FakeDevice {
     filePick: { pickImage: async () => f.nextPick },
     share: {
       shareFiles: async (files, text) => {
-        f.shared.push({ names: files.map((x) => x.name), text });
+        f.shared.push({ names: files.map((x) => x.name), text, files });
       },
     },
     clipboard: { write: async (t) => void f.copied.push(t) },
-    haptics: { tap: async () => {} },
+    haptics: { tap: async () => void f.taps++ },
     urls: { open: async (u) => (f.opened.push(u), true) },
     preferences: {
       get: async (k) => f.preferences.get(k) ?? null,
@@ -98,8 +109,21 @@ export function installFakeDevice(): FakeDevice {
       },
       setBackgroundHandler: () => {},
     },
-    capture: { toPng: async () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }) },
-    tempFiles: { write: async (name, blob) => ({ name, path: `tmp/${name}`, blob }) },
+    capture: {
+      // Each picture differs from the one before (its last byte counts the captures).
+      toPng: async (node) => {
+        f.captured.push(node);
+        if (f.captureFails) throw new Error('capture gave no image');
+        return new Blob([new Uint8Array([137, 80, 78, 71, f.captured.length])], { type: 'image/png' });
+      },
+    },
+    tempFiles: {
+      write: async (name, blob) => {
+        const file = { name, path: `tmp/${name}`, blob };
+        f.written.push(file);
+        return file;
+      },
+    },
     lifecycle: {
       onStateChange: (l) => {
         lifecycleListeners.add(l);

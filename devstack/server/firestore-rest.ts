@@ -6,13 +6,18 @@ async function expectOk(r: Response, what: string): Promise<void> {
   if (!r.ok) throw new Error(`${what}: ${r.status} ${await r.text()}`);
 }
 
-/** Deletes every document of the project's default database. */
+/**
+ * Deletes every document of the project's default database. Under load the emulator now and then answers this
+ * call with 500 UNKNOWN and clears the project on the next try, so a 5xx is tried again a few times.
+ */
 export async function clearFirestore(firestoreHost: string, projectId: string): Promise<void> {
-  const r = await fetch(
-    `http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
-    { method: 'DELETE', headers: OWNER },
-  );
-  await expectOk(r, `clearing Firestore of ${projectId}`);
+  const url = `http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
+  for (let attempt = 1; ; attempt++) {
+    const r = await fetch(url, { method: 'DELETE', headers: OWNER });
+    if (r.status < 500 || attempt === 5) return expectOk(r, `clearing Firestore of ${projectId}`);
+    await r.body?.cancel();
+    await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+  }
 }
 
 function documentUrl(firestoreHost: string, projectId: string, docPath: string): string {

@@ -21,10 +21,10 @@ import { providerCollections } from '../../seed/parts/40-bills';
 
 type Req = FastifyRequest<{ Params: { projectId: string } }>;
 
-const dateText = z.string().regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{6}$/, 'a date-time text like 2024-04-12 19:14:04.221721');
-const reference = z.string().regex(/^\d{1,20}$/, 'a decimal reference');
-const text = z.string().min(1);
-const nullableText = z.string().min(1).nullable();
+export const dateText = z.string().regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{6}$/, 'a date-time text like 2024-04-12 19:14:04.221721');
+export const reference = z.string().regex(/^\d{1,20}$/, 'a decimal reference');
+export const text = z.string().min(1);
+export const nullableText = z.string().min(1).nullable();
 
 /** The provider setting of the first `ApiKeys` document, as the app reads it. */
 async function apiKey(db: Firestore, field: string): Promise<unknown> {
@@ -38,7 +38,7 @@ async function keyMatches(db: Firestore, field: string, sent: unknown): Promise<
 }
 
 /** The purchase marker the app writes just before it asks; its write may land a moment after the request. */
-async function markerExists(db: Firestore, ref: string): Promise<boolean> {
+export async function markerExists(db: Firestore, ref: string): Promise<boolean> {
   const doc = db.doc(`RedBillerReferences/${ref}`);
   for (let i = 0; i < 60; i++) {
     if ((await doc.get()).exists) return true;
@@ -48,7 +48,7 @@ async function markerExists(db: Firestore, ref: string): Promise<boolean> {
 }
 
 /** The uid of the caller's Firebase ID token (`Authorization: Bearer ...`), or undefined after answering 401. */
-async function caller(ctx: DevstackContext, req: Req, reply: FastifyReply): Promise<string | undefined> {
+export async function caller(ctx: DevstackContext, req: Req, reply: FastifyReply): Promise<string | undefined> {
   const m = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
   if (m) {
     try {
@@ -61,12 +61,12 @@ async function caller(ctx: DevstackContext, req: Req, reply: FastifyReply): Prom
   return undefined;
 }
 
-function refuse(reply: FastifyReply, status: number, error: string, extra: object = {}): FastifyReply {
+export function refuse(reply: FastifyReply, status: number, error: string, extra: object = {}): FastifyReply {
   return reply.code(status).send({ error, ...extra });
 }
 
 /** Moves the money once for the reference and answers; the answer of a repeated reference is the same success. */
-async function charge(
+export async function charge(
   db: Firestore,
   reply: FastifyReply,
   move: WalletMove,
@@ -89,7 +89,7 @@ async function charge(
 }
 
 /** The fields every reader of a history entry needs; `amount` is what the wallet pays. */
-interface HistoryEntry {
+export interface HistoryEntry {
   title: string;
   dateOfTransaction: string;
   amount: number;
@@ -102,7 +102,7 @@ interface HistoryEntry {
   customerId: string;
 }
 
-function historyEntry(e: HistoryEntry): HistoryRecord {
+export function historyEntry(e: HistoryEntry): HistoryRecord {
   return { transactionStatus: 'successful', ...e };
 }
 

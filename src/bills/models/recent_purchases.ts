@@ -13,7 +13,10 @@ import { db } from '../../platform/firebase';
 import { text, useLiveQuery, type Live } from '../../platform/live';
 
 export interface RecentFilter {
-  product: string;
+  /** Only entries of this `product`. */
+  product?: string;
+  /** Only entries of this `title`. */
+  title?: string;
   /** Only entries of this `transactionCat`. */
   transactionCat?: string;
   /** Newest first by `dateOfTransaction`; otherwise the database's own order. */
@@ -27,11 +30,12 @@ export interface RecentPurchase {
 }
 
 export function useRecentPurchases(uid: string, f: RecentFilter): Live<QueryDocumentSnapshot<DocumentData>[]> {
-  const key = `recent/${uid}/${f.transactionCat ?? ''}/${f.product}/${f.newestFirst}`;
+  const key = `recent/${uid}/${f.transactionCat ?? ''}/${f.product ?? ''}/${f.title ?? ''}/${f.newestFirst}`;
   return useLiveQuery(key, () => {
     const c: QueryConstraint[] = [];
     if (f.transactionCat !== undefined) c.push(where('transactionCat', '==', f.transactionCat));
-    c.push(where('product', '==', f.product));
+    if (f.product !== undefined) c.push(where('product', '==', f.product));
+    if (f.title !== undefined) c.push(where('title', '==', f.title));
     if (f.newestFirst) c.push(orderBy('dateOfTransaction', 'desc'));
     c.push(limit(4));
     return query(collection(db(), 'Users', uid, 'Transactions'), ...c);

@@ -1,5 +1,5 @@
 // CheckUserTransactionStatus/{uid}: the per-user purchase marker kept for the backend.
-import { doc, getDoc, setDoc, Timestamp } from 'firebase/firestore';
+import { doc, getDoc, setDoc, Timestamp, updateDoc } from 'firebase/firestore';
 import { db } from '../../platform/firebase';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -14,4 +14,9 @@ export async function getTransactionStatus(uid: string, email: string): Promise<
     userEmail: email,
     transactionStatus: false,
   });
+}
+
+/** Sets the marker's status; refused, like every update, when the marker does not exist. */
+export async function setTransactionStatus(uid: string, status: boolean): Promise<void> {
+  await updateDoc(doc(db(), 'CheckUserTransactionStatus', uid), { transactionStatus: status });
 }

@@ -76,6 +76,7 @@ export function RecentStrip({
   itemWidth,
   iconHeight,
   onPick,
+  loading,
 }: {
   uid: string;
   filter: RecentFilter;
@@ -83,6 +84,8 @@ export function RecentStrip({
   itemWidth: number;
   iconHeight: number;
   onPick: (customerId: string) => void;
+  /** Shown before the first answer; nothing when not given. */
+  loading?: ReactNode;
 }): ReactNode {
   const recents = useRecentPurchases(uid, filter);
   const row: CSSProperties = { height };
@@ -90,6 +93,7 @@ export function RecentStrip({
     <div data-testid="recent-purchases">
       <p className={styles.caption}>Most recent   -  tap to buy again</p>
       <div className={styles.strip} style={row}>
+        {recents.status === 'loading' && loading}
         {recents.status === 'error' && <span className={styles.empty}>Error fetching data</span>}
         {recents.status === 'ready' &&
           recents.data.map(recentPurchase).map((r) => (

@@ -11,6 +11,7 @@ import type {
   PickedFile,
   PushMessaging,
   RemoteMessage,
+  ShareSheet,
   TempFile,
 } from './types';
 import { notices } from './notices';
@@ -138,11 +139,46 @@ function openExternal(url: string): boolean {
 export const capture: Capture = {
   async toPng(node) {
     const { toBlob } = await import('html-to-image');
-    const blob = await toBlob(node);
+    const blob = await toBlob(node, { pixelRatio: window.devicePixelRatio || 1 });
     if (!blob) throw new Error('capture gave no image');
     return blob;
   },
 };
+
+/** Saves a file as the browser's download. */
+function download(f: TempFile): void {
+  const a = document.createElement('a');
+  a.href = URL.createObjectURL(f.blob);
+  a.download = f.name;
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  // The download reads the address after this tick; revoking at once could cut it off.
+  setTimeout(() => URL.revokeObjectURL(a.href), 60_000);
+}
+
+/**
+ * The Web Share API with the files where the browser can share them; otherwise, or when the browser refuses the
+ * share (no user gesture left after the capture, say), each file is saved as a download. A person who closes the
+ * share sheet has shared nothing, and nothing more happens.
+ */
+export function browserShare(): ShareSheet {
+  return {
+    async shareFiles(files, text) {
+      const shareable = files.map((f) => new File([f.blob], f.name, { type: f.blob.type || 'image/png' }));
+      if (typeof navigator.share === 'function' && navigator.canShare?.({ files: shareable })) {
+        try {
+          await navigator.share({ files: shareable, text });
+          return;
+        } catch (e) {
+          if (e instanceof DOMException && e.name === 'AbortError') return;
+        }
+      }
+      for (const f of files) download(f);
+    },
+  };
+}
 
 export function browserDevice(): Device {
   const c = config();
@@ -151,22 +187,7 @@ export function browserDevice(): Device {
     contacts,
     imagePicker: { pick: (source) => pickFile(source === 'camera') },
     filePick: { pickImage: () => pickFile() },
-    share: {
-      async shareFiles(files: TempFile[], text: string) {
-        const shareable = files.map((f) => new File([f.blob], f.name, { type: f.blob.type }));
-        if (navigator.canShare?.({ files: shareable })) {
-          await navigator.share({ files: shareable, text });
-          return;
-        }
-        for (const f of files) {
-          const a = document.createElement('a');
-          a.href = URL.createObjectURL(f.blob);
-          a.download = f.name;
-          a.click();
-          URL.revokeObjectURL(a.href);
-        }
-      },
-    },
+    share: browserShare(),
     clipboard: {
       // A page without a secure origin has no clipboard: that is a refused write, not a throw.
       async write(t) {

@@ -109,12 +109,13 @@ export function showFailedNotice(nav: Navigator, name: string, message: string, 
   });
 }
 
-export function showAlertForFailedTaskData(nav: Navigator): Promise<unknown> {
+/** "Ok" also closes two more layers, or `below` where a caller has fewer under the dialog. */
+export function showAlertForFailedTaskData(nav: Navigator, below = 2): Promise<unknown> {
   return show(nav, 'showAlertForFailedTaskData', {
     header: 'error',
     message: 'Data purchase failed, please try again later',
     messageColor: colors.failure,
-    buttons: [{ label: 'Ok', color: colors.failure, action: pops(nav, 2) }],
+    buttons: [{ label: 'Ok', color: colors.failure, action: pops(nav, below) }],
   });
 }
 
