@@ -8,6 +8,8 @@ export interface DemoAccount {
   lastName: string;
   role: 'user' | 'superAdmin' | 'admin';
   balance: number;
+  /** Whole naira held for tasks waiting for judgement (the customer's slot in the campaign-order seed). */
+  pending: number;
   phoneNumber: string;
   /** The push token of the account's browser: a road puts it in the browser's storage as the device token. */
   deviceToken: string;
@@ -22,6 +24,7 @@ export const customer: DemoAccount = {
   lastName: 'Okafor',
   role: 'user',
   balance: 50000.5,
+  pending: 1500,
   phoneNumber: '08031234567',
   deviceToken: 'web-demo-customer',
   timeRegistered: '2024-04-12 19:14:04.221721',
@@ -35,6 +38,7 @@ export const superAdmin: DemoAccount = {
   lastName: 'Adeyemi',
   role: 'superAdmin',
   balance: 0,
+  pending: 0,
   phoneNumber: '08039876543',
   deviceToken: 'web-demo-superadmin',
   timeRegistered: '2024-01-05 08:30:00.000000',
@@ -48,6 +52,7 @@ export const admin: DemoAccount = {
   lastName: 'Eze',
   role: 'admin',
   balance: 0,
+  pending: 0,
   phoneNumber: '08035550000',
   deviceToken: 'web-demo-admin',
   timeRegistered: '2024-02-20 10:00:00.000000',

@@ -15,13 +15,20 @@ export interface SeedContext {
   projectId: string;
   project: ProjectHandles;
   devstack: DevstackContext;
+  /** The stand-in server's address as the caller reached it: seeded links and file addresses start with it. */
+  origin: string;
 }
 
 export type SeedPart = (db: Firestore, ctx: SeedContext, scenario: string) => Promise<void>;
 
 const partsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'parts');
 
-export async function seedProject(devstack: DevstackContext, projectId: string, scenario: string): Promise<void> {
+export async function seedProject(
+  devstack: DevstackContext,
+  projectId: string,
+  scenario: string,
+  origin: string,
+): Promise<void> {
   if (!(scenario in scenarios)) throw new Error(`unknown scenario "${scenario}"`);
   const project = devstack.project(projectId);
   const files = readdirSync(partsDir)
@@ -30,6 +37,6 @@ export async function seedProject(devstack: DevstackContext, projectId: string, 
   for (const f of files) {
     const mod = (await import(pathToFileURL(path.join(partsDir, f)).href)) as { default?: SeedPart };
     if (typeof mod.default !== 'function') throw new Error(`seed/parts/${f} exports no default function`);
-    await mod.default(project.db, { projectId, project, devstack }, scenario);
+    await mod.default(project.db, { projectId, project, devstack, origin }, scenario);
   }
 }

@@ -65,7 +65,7 @@ describe('default seed', () => {
         email: a.email,
         role: a.role,
         balance: a.balance,
-        pending: 0,
+        pending: a.pending,
         earning: 0,
         accountActive: 'true',
         timeRegistered: a.timeRegistered,
@@ -75,7 +75,7 @@ describe('default seed', () => {
       });
       const raw = await readRawFields(stack.firestoreHost, pid, profilePath(a.uid));
       expect(raw['balance']).toEqual({ doubleValue: a.balance });
-      expect(raw['pending']).toEqual({ integerValue: '0' });
+      expect(raw['pending']).toEqual({ integerValue: String(a.pending) });
     }
     expect((await db.doc(profilePath(customer.uid)).get()).get('balance')).toBe(50000.5);
     expect((await db.doc(profilePath(admin.uid)).get()).get('role')).toBe('admin');

@@ -91,3 +91,8 @@ export function useStillOpen(): () => boolean {
   const route = useRoute();
   return () => nav.stack.includes(route);
 }
+
+/** Whether the signed-in user's role is one of `admits` now; false while the profile loads. */
+export function useAdmits(admits: readonly ConsoleRole[]): boolean {
+  return useAccess(admits) === 'admitted';
+}

@@ -36,7 +36,7 @@ export default async function seedAccounts(db: Firestore, ctx: SeedContext, scen
         lastName: a.lastName,
         email: a.email,
         role: a.role,
-        pending: 0,
+        pending: a.pending,
         earning: 0,
         accountActive: 'true',
         timeRegistered: a.timeRegistered,

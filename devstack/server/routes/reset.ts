@@ -16,7 +16,7 @@ const resetBody = z
   })
   .optional();
 
-export async function resetProject(ctx: DevstackContext, projectId: string, scenario: string): Promise<void> {
+export async function resetProject(ctx: DevstackContext, projectId: string, scenario: string, origin: string): Promise<void> {
   const project = ctx.project(projectId);
   await clearFirestore(ctx.firestoreHost, projectId);
   ctx.requests.clear(projectId);
@@ -24,7 +24,7 @@ export async function resetProject(ctx: DevstackContext, projectId: string, scen
   ctx.mailbox.clear(projectId);
   await rm(project.filesDir, { recursive: true, force: true });
   for (const clear of ctx.resetHooks()) await clear(projectId);
-  await seedProject(ctx, projectId, scenario);
+  await seedProject(ctx, projectId, scenario, origin);
 }
 
 export default function register(app: FastifyInstance, ctx: DevstackContext): void {
@@ -32,7 +32,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
     const body = parseBody(resetBody, req, reply);
     if (reply.sent) return reply;
     const scenario = body?.scenario ?? 'default';
-    await resetProject(ctx, req.params.projectId, scenario);
+    await resetProject(ctx, req.params.projectId, scenario, `${req.protocol}://${req.headers.host ?? req.hostname}`);
     return { projectId: req.params.projectId, scenario };
   });
 }

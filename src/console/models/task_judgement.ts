@@ -1,0 +1,142 @@
+// Judging a submitted task, each judgement one transaction: it re-reads the slot, the performer's profile, the
+// order's counter and the order, and pays (or releases) only a slot that is still "pending" from a `pending` that
+// covers its amount. Two staff judging one slot at once move its money exactly once.
+import { doc, increment, type DocumentReference, type Transaction } from 'firebase/firestore';
+import { db } from '../../platform/firebase';
+import { isDocumentId } from '../../platform/ids';
+import { taskEarningRecord, transactionsOf } from '../../shell/models/records';
+import {
+  SocialDb,
+  SocialDbForTasks,
+  readCounterIn,
+  readOrderIn,
+  readSlotIn,
+  transact,
+  type SlotInTransaction,
+} from './socials_database';
+import { SocialDbForPerformedTask, findSlotOf } from './performed_tasks_database';
+
+export interface TaskToJudge {
+  orderName: string;
+  /** The slot holder. */
+  uid: string;
+}
+
+/**
+ * approved / rejected: committed. insufficient: the performer's `pending` is below the task's pay (tested first).
+ * judged: the slot is not "pending" (already judged, reserved, or another word). refused: nothing was written, for
+ * the reason given.
+ */
+export type Judgement =
+  | { kind: 'approved'; amountEarned: number; orderCompleted: boolean; deviceToken: string | undefined }
+  | { kind: 'rejected'; amountEarned: number }
+  | { kind: 'insufficient' }
+  | { kind: 'judged' }
+  | { kind: 'refused'; reason: string };
+
+const refused = (reason: string): Judgement => ({ kind: 'refused', reason });
+
+const NO_SLOT = refused('This task slot no longer exists, so nothing was changed.');
+const BAD_IDS = refused('This task does not name a valid order and user, so nothing was changed.');
+const NO_WALLET = refused("This user's wallet could not be read, so nothing was changed.");
+const BAD_AMOUNT = refused('This task has no valid amount earned, so nothing was changed.');
+const FAILED = (what: string): Judgement =>
+  refused(`The task could not be ${what}. Check the connection and try again; nothing was changed.`);
+
+/** What a registration stores when the phone gave no push token. */
+const NO_DEVICE_TOKEN = 'deviceTokenUndetected';
+
+const profileRef = (uid: string): DocumentReference => doc(db(), 'Users', uid, 'UsersInfo', uid);
+
+const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** The performer's figures and device token as the transaction read them. */
+interface Wallet {
+  pending: number;
+  deviceToken: string | undefined;
+}
+
+async function readWalletIn(tx: Transaction, uid: string): Promise<Wallet | undefined> {
+  const s = await tx.get(profileRef(uid));
+  const pending: unknown = s.get('pending');
+  if (!s.exists() || !isWhole(pending)) return undefined;
+  const token: unknown = s.get('deviceToken');
+  return { pending, deviceToken: typeof token === 'string' && token !== '' && token !== NO_DEVICE_TOKEN ? token : undefined };
+}
+
+/** What every judgement checks first: the slot and the wallet, in the order of the tests. */
+function gate(slot: SlotInTransaction, uid: string, wallet: Wallet | undefined): Judgement | number {
+  if (!slot.exists || slot.uid !== uid) return NO_SLOT;
+  if (!wallet) return NO_WALLET;
+  if (!isWhole(slot.amountEarned) || slot.amountEarned < 0) return BAD_AMOUNT;
+  // The pending test comes before the status test.
+  if (wallet.pending < slot.amountEarned) return { kind: 'insufficient' };
+  if (slot.taskStatus !== 'pending') return { kind: 'judged' };
+  return slot.amountEarned;
+}
+
+async function slotOf(t: TaskToJudge): Promise<DocumentReference | Judgement> {
+  if (!isDocumentId(t.orderName) || !isDocumentId(t.uid)) return BAD_IDS;
+  return (await findSlotOf(t.orderName, t.uid)) ?? NO_SLOT;
+}
+
+/**
+ * Approval: the slot "Completed", the pay moved from `pending` to `balance` and added to `earning`, the history
+ * entry, and the order "Completed" when its taken slots equal the slots ordered; all in one commit.
+ */
+export async function approveTask(t: TaskToJudge & { orderCat: string }): Promise<Judgement> {
+  try {
+    const slot = await slotOf(t);
+    if ('kind' in slot) return slot;
+    return await transact((tx) => approveWithin(tx, t, slot));
+  } catch (e) {
+    console.debug(`the task of ${t.uid} in ${t.orderName} could not be approved`, e);
+    return FAILED('approved');
+  }
+}
+
+async function approveWithin(tx: Transaction, t: TaskToJudge & { orderCat: string }, ref: DocumentReference): Promise<Judgement> {
+  const slot = await readSlotIn(tx, ref);
+  const wallet = await readWalletIn(tx, t.uid);
+  const counter = await readCounterIn(tx, t.orderName);
+  const order = await readOrderIn(tx, t.orderName);
+  const amount = gate(slot, t.uid, wallet);
+  if (typeof amount !== 'number') return amount;
+  new SocialDbForPerformedTask().updateSocialOrderForPerformedTask(tx, ref, t.uid, 'Completed');
+  tx.update(profileRef(t.uid), { balance: increment(amount), pending: increment(-amount), earning: increment(amount) });
+  tx.set(doc(transactionsOf(t.uid)), taskEarningRecord(t.orderCat, amount));
+  const orderCompleted = new SocialDb().completeWhenCountReached(tx, order, counter, t.orderName);
+  return { kind: 'approved', amountEarned: amount, orderCompleted, deviceToken: wallet!.deviceToken };
+}
+
+/**
+ * Rejection with a reason: the slot "Rejected" with the reason, the pay taken out of `pending`, the counter lowered
+ * by one and the order running again; all in one commit. No history entry is written.
+ */
+export async function rejectTask(t: TaskToJudge & { reason: string }): Promise<Judgement> {
+  if (t.reason === '') return refused('Select a reason for the rejection.');
+  try {
+    const slot = await slotOf(t);
+    if ('kind' in slot) return slot;
+    return await transact((tx) => rejectWithin(tx, t, slot));
+  } catch (e) {
+    console.debug(`the task of ${t.uid} in ${t.orderName} could not be rejected`, e);
+    return FAILED('rejected');
+  }
+}
+
+async function rejectWithin(tx: Transaction, t: TaskToJudge & { reason: string }, ref: DocumentReference): Promise<Judgement> {
+  const slot = await readSlotIn(tx, ref);
+  const wallet = await readWalletIn(tx, t.uid);
+  const counter = await readCounterIn(tx, t.orderName);
+  const order = await readOrderIn(tx, t.orderName);
+  const amount = gate(slot, t.uid, wallet);
+  if (typeof amount !== 'number') return amount;
+  const reason = new SocialDbForTasks().rejectTaskMessage(t.reason);
+  new SocialDbForPerformedTask().updateSocialOrderForPerformedTask(tx, ref, t.uid, 'Rejected', reason);
+  tx.update(profileRef(t.uid), { pending: increment(-amount) });
+  const social = new SocialDb();
+  social.updateOrderStatusForReassign(tx, order);
+  social.updateCompletedOrderNumber(tx, -1, counter);
+  return { kind: 'rejected', amountEarned: amount };
+}
