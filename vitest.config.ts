@@ -1,5 +1,15 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+// The Firestore SDK's browser build, as the app ships it: WebChannel over HTTP rather than the Node build's gRPC.
+const require = createRequire(import.meta.url);
+const firestorePackage = require.resolve('@firebase/firestore/package.json');
+const firestoreBrowser = path.join(
+  path.dirname(firestorePackage),
+  (require(firestorePackage) as { exports: { '.': { browser: { import: string } } } }).exports['.'].browser.import,
+);
 
 // One run, four projects: pure/screen tests in jsdom, devstack tests and the security rules in node,
 // and the browser roads (node, driving Chromium) one file at a time.
@@ -19,6 +29,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['tests/setup-app.ts'],
+          alias: [{ find: /^firebase\/firestore$/, replacement: firestoreBrowser }],
+          // Loaded by Node itself, so that it shares @firebase/app and the rest with the other modules.
+          server: { deps: { external: [firestoreBrowser] } },
         },
       },
       {

@@ -1,6 +1,6 @@
-// The tools the local stack needs, each checked with a one-line error that says what to install.
+// The tools the local stack and the browser roads need, checked together: one line says what to install.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 /** A problem the person running the stack can fix; shown as its message alone. */
@@ -86,11 +86,51 @@ async function findFirestoreEmulator(env: NodeJS.ProcessEnv): Promise<Prerequisi
   });
 }
 
-export async function checkPrerequisites(env: NodeJS.ProcessEnv = process.env): Promise<Prerequisites> {
+function isExecutableFile(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Chromium for the browser roads: the executable CHROMIUM_PATH names, else `chromium` or `chromium-browser` on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const set = env['CHROMIUM_PATH'];
+  if (set) {
+    if (!isExecutableFile(set)) throw new StackError(`CHROMIUM_PATH names ${set}, which is not an executable file`);
+    return set;
+  }
+  for (const dir of (env['PATH'] ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (isExecutableFile(candidate)) return candidate;
+    }
+  }
+  throw new StackError('Chromium not found: install it (e.g. the package chromium) or set CHROMIUM_PATH to its executable');
+}
+
+/**
+ * Checks everything at once and reports every problem in one line, Java's first.
+ * `chromium`: the browser roads will run too (`npm test`), not only the stack (`npm start`).
+ */
+export async function checkPrerequisites(
+  env: NodeJS.ProcessEnv = process.env,
+  { chromium = false }: { chromium?: boolean } = {},
+): Promise<Prerequisites> {
   checkNode();
-  // Both run at once; the Java problem is reported first, as the emulator needs Java anyway.
-  const [java, firestore] = await Promise.allSettled([checkJava(env), findFirestoreEmulator(env)]);
-  if (java.status === 'rejected') throw java.reason;
-  if (firestore.status === 'rejected') throw firestore.reason;
+  const [java, firestore, browser] = await Promise.allSettled([
+    checkJava(env),
+    findFirestoreEmulator(env),
+    chromium ? Promise.resolve().then(() => findChromium(env)) : Promise.resolve(''),
+  ]);
+  const problems = [java, firestore, browser].flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
+  const unexpected = problems.find((e) => !(e instanceof StackError));
+  if (unexpected !== undefined) throw unexpected;
+  if (problems.length > 0 || firestore.status === 'rejected') {
+    throw new StackError(problems.map((e) => (e as StackError).message).join('; '));
+  }
   return { firestore: firestore.value };
 }

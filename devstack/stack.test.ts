@@ -52,32 +52,57 @@ describe('prerequisites', () => {
   let bin: string;
   beforeAll(async () => {
     bin = await mkdtemp(path.join(os.tmpdir(), 'devstack-bin-'));
+    await writeFile(path.join(bin, 'emulator.jar'), '');
   });
   afterAll(async () => {
     await rm(bin, { recursive: true, force: true });
   });
 
-  /** A PATH holding only a `java` that prints `version`. */
-  async function pathWithJava(version: string | undefined): Promise<string> {
+  /** A PATH holding only a `java` that prints `version` (none if undefined) and, if asked, a `chromium`. */
+  async function pathWith(version: string | undefined, { chromium = false } = {}): Promise<string> {
     const dir = await mkdtemp(path.join(bin, 'p-'));
     if (version !== undefined) {
       await writeFile(path.join(dir, 'java'), `#!/bin/sh\necho 'openjdk version "${version}"' >&2\n`);
       await chmod(path.join(dir, 'java'), 0o755);
     }
+    if (chromium) {
+      await writeFile(path.join(dir, 'chromium'), '#!/bin/sh\n');
+      await chmod(path.join(dir, 'chromium'), 0o755);
+    }
     return dir;
   }
 
+  /** Settings naming a file keep it as given when absolute; a bare name is a file of that name in the fixture folder. */
+  const inBin = (settings: Record<string, string>): Record<string, string> =>
+    Object.fromEntries(Object.entries(settings).map(([k, v]) => [k, path.isAbsolute(v) ? v : path.join(bin, v)]));
+
   test.each([
-    ['no java', undefined, {}, /^java not found: install Java 17 or newer/],
-    ['Java 11', '11.0.2', {}, /^Java 11 found, the Firestore emulator needs 17 or newer/],
-    ['Java 17 without gcloud or jar', '17.0.1', {}, /^the Firestore emulator is missing: install the Google Cloud CLI/],
-    ['a jar setting naming no file', '17.0.1', { FIRESTORE_EMULATOR_JAR: '/nonexistent/emulator.jar' }, /^FIRESTORE_EMULATOR_JAR names \/nonexistent\/emulator.jar/],
-  ])('%s: one line saying what to install', async (_, version, extra, message) => {
-    const env = { PATH: await pathWithJava(version), ...extra };
-    const err = await checkPrerequisites(env).catch((e: unknown) => e);
+    ['no java', undefined, {}, {}, /^java not found: install Java 17 or newer/],
+    ['Java 11', '11.0.2', {}, {}, /^Java 11 found, the Firestore emulator needs 17 or newer/],
+    ['Java 17 without gcloud or jar', '17.0.1', {}, {}, /^the Firestore emulator is missing: install the Google Cloud CLI/],
+    ['a jar setting naming no file', '17.0.1', { FIRESTORE_EMULATOR_JAR: '/nonexistent/emulator.jar' }, {}, /^FIRESTORE_EMULATOR_JAR names \/nonexistent\/emulator.jar/],
+    ['for the roads, no Chromium', '17.0.1', { FIRESTORE_EMULATOR_JAR: 'emulator.jar' }, { chromium: true }, /^Chromium not found: install it \(e\.g\. the package chromium\) or set CHROMIUM_PATH/],
+    ['for the roads, CHROMIUM_PATH naming no file', '17.0.1', { FIRESTORE_EMULATOR_JAR: 'emulator.jar', CHROMIUM_PATH: '/nonexistent/chromium' }, { chromium: true }, /^CHROMIUM_PATH names \/nonexistent\/chromium, which is not an executable file$/],
+    ['for the roads, CHROMIUM_PATH naming a file that does not run', '17.0.1', { FIRESTORE_EMULATOR_JAR: 'emulator.jar', CHROMIUM_PATH: 'emulator.jar' }, { chromium: true }, /^CHROMIUM_PATH names \S+emulator\.jar, which is not an executable file$/],
+    ['for the roads, nothing installed', undefined, {}, { chromium: true }, /^java not found: .+; the Firestore emulator is missing: .+; Chromium not found: /],
+  ])('%s: one line saying what to install', async (_, version, settings, needs, message) => {
+    const env = { PATH: await pathWith(version), ...inBin(settings) };
+    const err = await checkPrerequisites(env, needs).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(StackError);
     expect((err as Error).message).toMatch(message);
     expect((err as Error).message).not.toContain('\n');
+  });
+
+  test.each([
+    ['for the roads, chromium on PATH', { chromium: true }, {}, { chromium: true }],
+    ['for the roads, CHROMIUM_PATH naming an executable', {}, { CHROMIUM_PATH: 'chromium-build' }, { chromium: true }],
+    ['for the stack alone, no Chromium anywhere', {}, {}, {}],
+  ])('%s, with Java and the emulator: nothing is missing', async (_, onPath, settings, needs) => {
+    const build = path.join(bin, 'chromium-build');
+    await writeFile(build, '#!/bin/sh\n');
+    await chmod(build, 0o755);
+    const env = { PATH: await pathWith('17.0.1', onPath), FIRESTORE_EMULATOR_JAR: path.join(bin, 'emulator.jar'), ...inBin(settings) };
+    await expect(checkPrerequisites(env, needs)).resolves.toHaveProperty('firestore');
   });
 
   test('a jar setting is started with java, the host and port and the rules', async () => {

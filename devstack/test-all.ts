@@ -1,8 +1,10 @@
-// `npm test`: type check, lint, then every vitest project; stops at the first failure. Extra arguments go to vitest.
+// `npm test`: the prerequisites, type check, lint, then every vitest project; stops at the first failure.
+// Extra arguments go to vitest.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkPrerequisites, StackError } from './prerequisites';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name: string): string => path.join(repoRoot, 'node_modules', '.bin', name);
@@ -17,6 +19,14 @@ function run(title: string, cmd: string, args: string[]): Promise<number> {
     });
     p.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
+}
+
+try {
+  await checkPrerequisites(process.env, { chromium: true });
+} catch (e) {
+  if (!(e instanceof StackError)) throw e;
+  console.error(`error: ${e.message}`);
+  process.exit(1);
 }
 
 const steps: Array<[string, string, string[]]> = [['tsc -p tsconfig.json --noEmit', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']]];

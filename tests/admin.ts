@@ -49,9 +49,9 @@ export async function createUser(profile: Record<string, unknown> = {}, email?: 
   return { uid: u.uid, email: address, password };
 }
 
-/** Reads until `ok` holds (or gives the last read after about five seconds). */
+/** Reads until `ok` holds (or gives the last read after about twenty seconds, the screen waits' bound). */
 export async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
-  for (let i = 0; i < 50; i++) {
+  for (let i = 0; i < 200; i++) {
     const v = await read();
     if (ok(v)) return v;
     await new Promise((r) => setTimeout(r, 100));

@@ -1,15 +1,12 @@
 // Helpers of the console's screen tests: a staff member with a role opens a page over a home page.
 import type { ReactNode } from 'react';
-import { act, configure, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { adminDb, createUser, type TestUser } from './admin';
 import { Home, renderApp, signInAs, signOutUser } from './render';
 import { installFakeDevice, type FakeDevice } from './fake-device';
 import { freshBackend } from './backend';
 import type { Navigator } from '../src/platform/navigation';
-
-// The guard waits for the live profile before a page shows; a busy machine needs more than a second.
-configure({ asyncUtilTimeout: 10_000 });
 
 export type Role = 'superAdmin' | 'admin' | 'user';
 

@@ -1,6 +1,6 @@
 // Helpers of the data-bundle screen tests: a network page over a home page, its plan sheet, a plan's purchase sheet.
 import type { ReactNode } from 'react';
-import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { collection, doc as appDoc, getDocFromServer, getDocsFromServer } from 'firebase/firestore';
 import type { Navigator } from '../src/platform/navigation';
@@ -9,14 +9,6 @@ import { catalogueDocs, cheaper1Catalogue, cheaper2Catalogue, normalCatalogue } 
 import { doc } from './bills';
 import { createUser, type TestUser } from './admin';
 import { Home, renderApp, signInAs } from './render';
-
-/**
- * Answers from the emulators and the stand-in can take seconds on a busy machine: a screen test's wait ends when
- * what it waits for shows, and fails only at this bound.
- */
-export function waitAsLongAsTheStack(): void {
-  configure({ asyncUtilTimeout: 20_000 });
-}
 
 /** Reads until `ok` holds, within the same bound as the screen's waits. */
 export async function settled<T>(read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {

@@ -1,14 +1,11 @@
 // Fixtures of the home screens' tests: history entries and the gate's documents, written as the backend would,
 // and the dashboard mounted for a signed-in user.
-import { configure, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { adminDb, createUser } from './admin';
 import { renderApp, signInAs, type Rendered } from './render';
 import { ValueNotifier } from '../src/platform/notifier';
 import { DashBoard } from '../src/wallet/screens/dashboard';
-
-// The account gate makes four round trips to the emulator in turn; a busy machine needs more than a second.
-configure({ asyncUtilTimeout: 10_000 });
 
 let seq = 0;
 

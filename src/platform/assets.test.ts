@@ -40,7 +40,7 @@ describe('the picture of a stored asset path', () => {
     ['a path with a leading slash', '/assets/cancel.png', /\/assets\/cancel\.svg$/],
     ['the one stored as a vector picture', 'assets/giftcardsIcon.svg', /\/assets\/giftcardsIcon\.svg$/],
     ['the animated success picture', 'assets/successicon.gif', /\/assets\/successicon\.svg$/],
-    ['a currency no picture is drawn for', 'assets/GBP.png', /\/assets\/icons\/unknown\.svg$/],
+    ['a path no picture is drawn for', 'assets/XYZ.png', /\/assets\/icons\/unknown\.svg$/],
   ])('%s', (_what, stored, drawn) => {
     expect(path(assetUrl(stored))).toMatch(drawn);
   });

@@ -4,14 +4,13 @@ import { CheapDataV4 } from './cheap_data_v4';
 import type { FakeDevice } from '../../../tests/fake-device';
 import { addPurchase, balanceOf, clickInDialog, freshDeviceAndLog, sent } from '../../../tests/bills';
 import { answerNext } from '../../../tests/backend';
-import { buy, dateTextPattern, markerOf, openPlans, openPurchase, rowTexts, typePhone, waitAsLongAsTheStack } from '../../../tests/data';
+import { buy, dateTextPattern, markerOf, openPlans, openPurchase, rowTexts, typePhone } from '../../../tests/data';
 import { setDevice } from '../../platform/device';
 import { cheaper2Catalogue } from '../../../devstack/seed/data';
 
 const PATH = '/cheaper2payscribe/kavlo/data/payscribe';
 let fake: FakeDevice;
 
-waitAsLongAsTheStack();
 
 beforeEach(async () => {
   fake = await freshDeviceAndLog();

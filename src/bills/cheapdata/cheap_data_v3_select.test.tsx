@@ -5,7 +5,7 @@ import { CheapDataV4 } from './cheap_data_v4';
 import type { FakeDevice } from '../../../tests/fake-device';
 import { balanceOf, clickInDialog, doc, freshDeviceAndLog, sent } from '../../../tests/bills';
 import { answerNext } from '../../../tests/backend';
-import { buy, dateTextPattern, markerOf, openPlans, openPurchase, typePhone, settled, waitAsLongAsTheStack } from '../../../tests/data';
+import { buy, dateTextPattern, markerOf, openPlans, openPurchase, typePhone, settled } from '../../../tests/data';
 import { setDevice } from '../../platform/device';
 import { cheaper1Catalogue } from '../../../devstack/seed/data';
 import { localKeys } from '../../../devstack/settings';
@@ -14,7 +14,6 @@ const PATH = '/cheaperDataNewBankModel/kavlo/data/mask/bankmodel';
 const mtn = cheaper1Catalogue.dataPlans.MTN_PLAN.ALL;
 let fake: FakeDevice;
 
-waitAsLongAsTheStack();
 
 beforeEach(async () => {
   fake = await freshDeviceAndLog();

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CheapDataV4 } from './cheap_data_v4';
 import { addPurchase, balanceOf, doc, freshDeviceAndLog, sent } from '../../../tests/bills';
-import { buy, openDataPage, openPlans, openPurchase, restoreCatalogues, rowTexts, typePhone, waitAsLongAsTheStack } from '../../../tests/data';
+import { buy, openDataPage, openPlans, openPurchase, restoreCatalogues, rowTexts, typePhone } from '../../../tests/data';
 import { NormalDataSelect } from './normal_data_select';
 import { catalogueDocs, cheaper1Catalogue } from '../../../devstack/seed/data';
 
@@ -11,7 +11,6 @@ const C1 = '/cheaperDataNewBankModel/kavlo/data/mask/bankmodel';
 const C2 = '/cheaper2payscribe/kavlo/data/payscribe';
 const ND = '/normalDataNew/kavlo/redbiller/data';
 
-waitAsLongAsTheStack();
 
 beforeEach(async () => {
   await freshDeviceAndLog();

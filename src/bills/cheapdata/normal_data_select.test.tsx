@@ -6,7 +6,7 @@ import type { FakeDevice } from '../../../tests/fake-device';
 import { balanceOf, clickInDialog, exists, freshDeviceAndLog, sent } from '../../../tests/bills';
 import { adminDb } from '../../../tests/admin';
 import { answerNext } from '../../../tests/backend';
-import { buy, dateTextPattern, markerOf, openPlans, openPurchase, rowTexts, typePhone, settled, waitAsLongAsTheStack } from '../../../tests/data';
+import { buy, dateTextPattern, markerOf, openPlans, openPurchase, rowTexts, typePhone, settled } from '../../../tests/data';
 import { setDevice } from '../../platform/device';
 import { normalCatalogue } from '../../../devstack/seed/data';
 import { localKeys } from '../../../devstack/settings';
@@ -15,7 +15,6 @@ const PATH = '/normalDataNew/kavlo/redbiller/data';
 const glo = normalCatalogue.dataPlans.gloPlans.categories;
 let fake: FakeDevice;
 
-waitAsLongAsTheStack();
 
 beforeEach(async () => {
   fake = await freshDeviceAndLog();

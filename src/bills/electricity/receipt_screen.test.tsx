@@ -7,9 +7,7 @@ import { Home, renderApp, signInAs } from '../../../tests/render';
 import { createUser } from '../../../tests/admin';
 import { signedInEachTest } from '../../../tests/signed-in';
 import { doc } from '../../../tests/bills';
-import { waitAsLongAsTheStack } from '../../../tests/data';
 
-waitAsLongAsTheStack();
 const me = signedInEachTest();
 const METER = '45012345678';
 

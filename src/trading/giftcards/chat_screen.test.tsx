@@ -160,7 +160,7 @@ describe('sending', () => {
     await send('We are checking');
     const [m] = await until(stored, (d) => d.length === 1);
     expect(m!.get('userId')).toBe(staff.uid);
-    expect(await until(pushes, (p) => p.length === 1)).toEqual([{ token: 'customer-device', title: 'New trade message', body: 'We are checking', status: 200 }]);
+    expect(await until(pushes, (p) => p.length === 1 && p[0]!.status !== undefined)).toEqual([{ token: 'customer-device', title: 'New trade message', body: 'We are checking', status: 200 }]);
   });
 
   test('a blank text without a picture sends nothing', async () => {
