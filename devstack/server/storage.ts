@@ -36,8 +36,19 @@ export function projectOfBucket(bucket: string): string | undefined {
   return /^([a-z0-9][a-z0-9-]*)\.(?:appspot\.com|firebasestorage\.app)$/.exec(bucket)?.[1];
 }
 
-const objectFile = (dir: string, name: string): string => path.join(dir, 'objects', encodeURIComponent(name));
+function objectFile(dir: string, name: string): string {
+  // "." and ".." survive encodeURIComponent and would name a folder above the objects.
+  if (name === '' || name === '.' || name === '..') throw new Error(`not an object name: "${name}"`);
+  return path.join(dir, 'objects', encodeURIComponent(name));
+}
 const uploadFile = (dir: string, id: string): string => path.join(dir, 'uploads', id);
+
+/** Thrown by an exclusive save when the name holds an object already. */
+export class ObjectExistsError extends Error {
+  constructor(readonly objectName: string) {
+    super(`${objectName} exists already`);
+  }
+}
 
 export async function saveObject(
   dir: string,
@@ -45,6 +56,7 @@ export async function saveObject(
   name: string,
   bytes: Buffer,
   meta: UploadMetadata,
+  opts: { exclusive?: boolean } = {},
 ): Promise<ObjectMetadata> {
   const now = new Date().toISOString();
   const base = path.basename(name);
@@ -67,7 +79,12 @@ export async function saveObject(
   };
   const file = objectFile(dir, name);
   await mkdir(path.dirname(file), { recursive: true });
-  await writeFile(file, bytes);
+  try {
+    await writeFile(file, bytes, { flag: opts.exclusive ? 'wx' : 'w' });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') throw new ObjectExistsError(name);
+    throw e;
+  }
   await writeFile(`${file}.meta.json`, JSON.stringify(stored));
   return stored;
 }
@@ -97,6 +114,8 @@ export interface PendingUpload {
   bucket: string;
   size: number;
   meta: UploadMetadata;
+  /** The signed-in user who started it; every later request of the upload must come from the same user. */
+  uid: string;
 }
 
 export async function startUpload(dir: string, upload: PendingUpload): Promise<string> {
@@ -125,9 +144,14 @@ export async function appendChunk(dir: string, id: string, chunk: Buffer): Promi
   return receivedBytes(dir, id);
 }
 
-export async function finishUpload(dir: string, id: string, upload: PendingUpload): Promise<ObjectMetadata> {
+export async function finishUpload(
+  dir: string,
+  id: string,
+  upload: PendingUpload,
+  opts: { exclusive?: boolean } = {},
+): Promise<ObjectMetadata> {
   const bytes = await readFile(uploadFile(dir, id));
-  const stored = await saveObject(dir, upload.bucket, upload.name, bytes, upload.meta);
+  const stored = await saveObject(dir, upload.bucket, upload.name, bytes, upload.meta, opts);
   await rm(uploadFile(dir, id), { force: true });
   await rm(`${uploadFile(dir, id)}.json`, { force: true });
   return stored;

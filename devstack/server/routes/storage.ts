@@ -1,11 +1,13 @@
-// The requests of the Cloud Storage for Firebase REST protocol that the web SDK's upload and download-URL calls make.
+// The requests of the Cloud Storage for Firebase REST protocol that the web SDK's upload and download-URL calls make,
+// each held to the file store's policy (storage-policy.ts) as the rules would hold it.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { DevstackContext } from '../context';
+import { isProjectId, type DevstackContext } from '../context';
 import {
   appendChunk,
   deleteObject,
   finishUpload,
+  ObjectExistsError,
   pendingUpload,
   projectOfBucket,
   readMetadata,
@@ -13,8 +15,10 @@ import {
   receivedBytes,
   saveObject,
   startUpload,
+  type ObjectMetadata,
   type UploadMetadata,
 } from '../storage';
+import { allowed, badObjectName, storageCaller, type IncomingObject } from '../storage-policy';
 import { reason } from '../validate';
 
 const uploadMetadata = z.object({
@@ -87,23 +91,57 @@ function splitMultipart(body: Buffer, contentType: string): { meta: unknown; typ
 type BucketParams = { bucket: string };
 type ObjectParams = { bucket: string; name: string };
 
+/** Cloud Storage's error answer. */
+const fail = (reply: FastifyReply, code: number, message: string): FastifyReply =>
+  reply.code(code).send({ error: { code, message } });
+
+const bad = (reply: FastifyReply, message: string): FastifyReply => fail(reply, 400, message);
+
+const denied = (reply: FastifyReply, what: string): FastifyReply => fail(reply, 403, `Permission denied: ${what}.`);
+
+const signInNeeded = (reply: FastifyReply): FastifyReply =>
+  fail(reply, 401, 'This request needs a valid Firebase ID token (Authorization: Firebase <token>).');
+
 export default function register(app: FastifyInstance, ctx: DevstackContext): void {
-  function filesDir(bucket: string, reply: FastifyReply): string | undefined {
+  function projectOf(bucket: string, reply: FastifyReply): string | undefined {
     const projectId = projectOfBucket(bucket);
-    if (!projectId) {
-      void reply.code(404).send({ error: { code: 404, message: `unknown bucket ${bucket}` } });
-      return undefined;
-    }
-    return ctx.project(projectId).filesDir;
+    if (projectId && isProjectId(projectId)) return projectId;
+    void fail(reply, 404, `unknown bucket ${bucket}`);
+    return undefined;
   }
 
-  const bad = (reply: FastifyReply, message: string): FastifyReply =>
-    reply.code(400).send({ error: { code: 400, message } });
+  const caller = (projectId: string, req: FastifyRequest): Promise<string | undefined> =>
+    storageCaller(ctx.project(projectId).auth, req.headers.authorization);
+
+  /** Whether `uid` may write `incoming` to `name` now; answers 403 and gives undefined when not. */
+  async function mayWrite(
+    reply: FastifyReply,
+    dir: string,
+    name: string,
+    uid: string,
+    incoming: IncomingObject,
+  ): Promise<'create' | 'update' | undefined> {
+    const op = (await readMetadata(dir, name)) ? 'update' : 'create';
+    if (allowed(op, name, uid, incoming)) return op;
+    void denied(reply, `${op === 'update' ? 'overwriting' : 'writing'} ${name} (${incoming.contentType}, ${incoming.size} bytes)`);
+    return undefined;
+  }
+
+  /** Saves unless another request created the name meanwhile. */
+  async function stored(reply: FastifyReply, name: string, save: () => Promise<ObjectMetadata>): Promise<FastifyReply> {
+    try {
+      return reply.send(await save());
+    } catch (e) {
+      if (e instanceof ObjectExistsError) return denied(reply, `overwriting ${name}`);
+      throw e;
+    }
+  }
 
   app.post<{ Params: BucketParams }>('/v0/b/:bucket/o', async (req, reply) => {
     const { bucket } = req.params;
-    const dir = filesDir(bucket, reply);
-    if (!dir) return reply;
+    const projectId = projectOf(bucket, reply);
+    if (!projectId) return reply;
+    const dir = ctx.project(projectId).filesDir;
     const q = uploadQuery.safeParse(req.query);
     if (!q.success) return bad(reply, reason(q.error));
     const body = req.rawBody ?? Buffer.alloc(0);
@@ -116,7 +154,10 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
     if (q.data.upload_id !== undefined) {
       const id = q.data.upload_id;
       const upload = await pendingUpload(dir, id);
-      if (!upload) return reply.code(404).send({ error: { code: 404, message: 'no such upload' } });
+      if (!upload) return fail(reply, 404, 'no such upload');
+      const uid = await caller(projectId, req);
+      if (!uid) return signInNeeded(reply);
+      if (uid !== upload.uid) return denied(reply, 'the upload was started by another user');
       if (command.includes('query')) {
         return reply
           .header('X-Goog-Upload-Status', 'active')
@@ -127,14 +168,23 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
         const offset = Number(header(req, 'X-Goog-Upload-Offset'));
         const have = await receivedBytes(dir, id);
         if (offset !== have) return bad(reply, `chunk at offset ${offset}, expected ${have}`);
-        const total = await appendChunk(dir, id, body);
-        if (total > upload.size) return bad(reply, `upload larger than the announced ${upload.size} bytes`);
+        // Checked before the chunk reaches the disk.
+        const incoming = { contentType: upload.meta.contentType ?? 'application/octet-stream', size: have + body.length };
+        if (!(await mayWrite(reply, dir, upload.name, uid, incoming))) return reply;
+        if (incoming.size > upload.size) return bad(reply, `upload larger than the announced ${upload.size} bytes`);
+        await appendChunk(dir, id, body);
       }
       if (command.includes('finalize')) {
         const have = await receivedBytes(dir, id);
         if (have !== upload.size) return bad(reply, `finalized after ${have} of ${upload.size} bytes`);
-        const stored = await finishUpload(dir, id, upload);
-        return reply.header('X-Goog-Upload-Status', 'final').send(stored);
+        const incoming = { contentType: upload.meta.contentType ?? 'application/octet-stream', size: have };
+        const op = await mayWrite(reply, dir, upload.name, uid, incoming);
+        if (!op) return reply;
+        return stored(reply, upload.name, async () => {
+          const meta = await finishUpload(dir, id, upload, { exclusive: op === 'create' });
+          reply.header('X-Goog-Upload-Status', 'final');
+          return meta;
+        });
       }
       if (command.includes('upload')) return reply.header('X-Goog-Upload-Status', 'active').send('');
       return bad(reply, `unknown upload command "${header(req, 'X-Goog-Upload-Command')}"`);
@@ -151,10 +201,16 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       if (!m.success) return bad(reply, reason(m.error));
       const name = q.data.name ?? m.data.name;
       if (!name) return bad(reply, 'the object has no name');
+      const badName = badObjectName(name);
+      if (badName) return bad(reply, badName);
       const size = Number(header(req, 'X-Goog-Upload-Header-Content-Length'));
       if (!Number.isInteger(size) || size < 0) return bad(reply, 'X-Goog-Upload-Header-Content-Length is missing');
       const uploadMeta = toUploadMetadata(m.data, header(req, 'X-Goog-Upload-Header-Content-Type') || undefined);
-      const id = await startUpload(dir, { name, bucket, size, meta: uploadMeta });
+      const uid = await caller(projectId, req);
+      if (!uid) return signInNeeded(reply);
+      const incoming = { contentType: uploadMeta.contentType ?? 'application/octet-stream', size };
+      if (!(await mayWrite(reply, dir, name, uid, incoming))) return reply;
+      const id = await startUpload(dir, { name, bucket, size, meta: uploadMeta, uid });
       const origin = `${req.protocol}://${req.headers.host ?? req.hostname}`;
       const url = `${origin}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
       return reply.header('X-Goog-Upload-URL', url).header('X-Goog-Upload-Status', 'active').send('');
@@ -171,32 +227,54 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       if (!m.success) return bad(reply, reason(m.error));
       const name = q.data.name ?? m.data.name;
       if (!name) return bad(reply, 'the object has no name');
-      return saveObject(dir, bucket, name, parts.bytes, toUploadMetadata(m.data, parts.type));
+      const badName = badObjectName(name);
+      if (badName) return bad(reply, badName);
+      const uid = await caller(projectId, req);
+      if (!uid) return signInNeeded(reply);
+      const meta = toUploadMetadata(m.data, parts.type);
+      const incoming = { contentType: meta.contentType ?? 'application/octet-stream', size: parts.bytes.length };
+      const op = await mayWrite(reply, dir, name, uid, incoming);
+      if (!op) return reply;
+      return stored(reply, name, () => saveObject(dir, bucket, name, parts.bytes, meta, { exclusive: op === 'create' }));
     }
 
     return bad(reply, 'expected X-Goog-Upload-Protocol multipart, or resumable with the command start');
   });
 
   app.get<{ Params: ObjectParams }>('/v0/b/:bucket/o/:name', async (req, reply) => {
-    const dir = filesDir(req.params.bucket, reply);
-    if (!dir) return reply;
+    const { bucket, name } = req.params;
+    const projectId = projectOf(bucket, reply);
+    if (!projectId) return reply;
+    const dir = ctx.project(projectId).filesDir;
     const q = objectQuery.safeParse(req.query);
     if (!q.success) return bad(reply, reason(q.error));
-    const meta = await readMetadata(dir, req.params.name);
-    if (!meta) return reply.code(404).send({ error: { code: 404, message: 'Not Found.' } });
-    if (q.data.alt !== 'media') return meta;
-    if (q.data.token !== undefined && !meta.downloadTokens.split(',').includes(q.data.token)) {
-      return reply.code(403).send({ error: { code: 403, message: 'wrong download token' } });
+    const badName = badObjectName(name);
+    if (badName) return bad(reply, badName);
+    // A download URL carries its own credential, the object's download token.
+    const byToken = q.data.alt === 'media' && q.data.token !== undefined;
+    if (!byToken) {
+      const uid = await caller(projectId, req);
+      if (!uid) return signInNeeded(reply);
+      if (!allowed('get', name, uid)) return denied(reply, `reading ${name}`);
     }
-    return reply.type(meta.contentType).send(await readObject(dir, req.params.name));
+    const meta = await readMetadata(dir, name);
+    if (!meta) return fail(reply, 404, 'Not Found.');
+    if (q.data.alt !== 'media') return meta;
+    if (byToken && !meta.downloadTokens.split(',').includes(q.data.token!)) return denied(reply, 'wrong download token');
+    return reply.type(meta.contentType).send(await readObject(dir, name));
   });
 
   app.delete<{ Params: ObjectParams }>('/v0/b/:bucket/o/:name', async (req, reply) => {
-    const dir = filesDir(req.params.bucket, reply);
-    if (!dir) return reply;
-    if (!(await deleteObject(dir, req.params.name))) {
-      return reply.code(404).send({ error: { code: 404, message: 'Not Found.' } });
-    }
+    const { bucket, name } = req.params;
+    const projectId = projectOf(bucket, reply);
+    if (!projectId) return reply;
+    const dir = ctx.project(projectId).filesDir;
+    const badName = badObjectName(name);
+    if (badName) return bad(reply, badName);
+    const uid = await caller(projectId, req);
+    if (!uid) return signInNeeded(reply);
+    if (!allowed('delete', name, uid)) return denied(reply, `deleting ${name}`);
+    if (!(await deleteObject(dir, name))) return fail(reply, 404, 'Not Found.');
     return reply.code(204).send();
   });
 }
