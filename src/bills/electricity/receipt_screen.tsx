@@ -2,6 +2,6 @@
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../../shell/widgets';
 
-export function ReceiptScreen(_props: { customerId: string }): ReactNode {
+export function ReceiptScreen(_props: { customerId: string; ownerUid?: string }): ReactNode {
   return <PlaceholderPage title="Receipt" testId="ReceiptScreen" />;
 }
