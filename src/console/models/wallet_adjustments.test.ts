@@ -28,7 +28,7 @@ describe('the amount of an adjustment', () => {
     ['Infinity', 'Infinity', NUMBER, WHOLE],
     ['NaN', 'NaN', NUMBER, WHOLE],
     ['more than a double holds', '9'.repeat(400), LARGE, LARGE],
-    ['a whole number beyond exact integers', '9007199254740993', 9007199254740993, LARGE],
+    ['a whole number beyond exact integers', '9007199254740993', Number('9007199254740993'), LARGE],
   ])('%s', (_name, text, asBalance, asPending) => {
     const outcome = (figure: Figure) => {
       const c = parseAdjustment(text, figure);
