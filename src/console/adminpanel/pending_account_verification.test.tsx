@@ -193,7 +193,7 @@ describe('the review sheet', () => {
     const { nav } = await open();
     let sheet = await review('10000000101');
     await userEvent.click(within(sheet).getByRole('button', { name: 'View profile' }));
-    expect(await screen.findByTestId('UsersDetails')).toHaveAttribute('data-uid', applicant.uid);
+    expect((await screen.findByTestId('UsersDetails')).parentElement).toHaveAttribute('data-uid', applicant.uid);
     nav.pop();
     nav.pop();
     sheet = await review('10000000102');

@@ -44,7 +44,7 @@ describe('typed values are checked before they are searched for or opened', () =
     const { nav } = await open();
     await userEvent.type(field('profile'), `  ${target.uid} `);
     await press('profile');
-    expect(await screen.findByTestId('UsersDetails')).toHaveAttribute('data-uid', target.uid);
+    expect((await screen.findByTestId('UsersDetails')).parentElement).toHaveAttribute('data-uid', target.uid);
     expect(nav.names()).toEqual(['Home', 'GetUserDetails', 'UsersDetails']);
   });
 });
@@ -61,7 +61,7 @@ describe('the user id by e-mail', () => {
     expect(within(entry).getByText(`Customer uid is: ${target.uid}`)).toBeInTheDocument();
     expect(within(entry).getByText(email)).toBeInTheDocument();
     await userEvent.click(within(entry).getByRole('button', { name: 'Get user profile' }));
-    expect(await screen.findByTestId('UsersDetails')).toHaveAttribute('data-uid', target.uid);
+    expect((await screen.findByTestId('UsersDetails')).parentElement).toHaveAttribute('data-uid', target.uid);
     expect(nav.names()).toEqual(['Home', 'GetUserDetails', 'BottomForUserDeatils', 'UsersDetails']);
   });
 

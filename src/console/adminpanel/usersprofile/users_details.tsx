@@ -64,33 +64,35 @@ function UserProfilePage({ uid }: { uid: string }): ReactNode {
   const profiles = useLiveQuery(`UsersInfo/${uid}`, () => collection(db(), 'Users', uid, 'UsersInfo'));
   const block = useAccountBlock(uid);
   return (
-    <div data-testid="UsersDetails" data-uid={uid} className={shared.page}>
-      <AppBar title="User profile" />
-      <div className={shared.body}>
-        {profiles.status === 'loading' ? (
-          <div className={shared.centred}>
-            <Spinner radius={14} />
-          </div>
-        ) : profiles.status === 'error' ? (
-          <p className={shared.centred}>Error fetching data</p>
-        ) : profiles.data.length === 0 ? (
-          <p className={shared.centred}>No business added yet defined !</p>
-        ) : (
-          <>
-            {profiles.data.map((d) => {
-              const p = readProfile(d.data());
-              return p ? (
-                <ProfileCard key={d.id} uid={uid} profile={p} block={block} />
-              ) : (
-                <p key={d.id} className={shared.note} role="alert">
-                  This profile cannot be shown: a figure or a name is missing or of another type.
-                </p>
-              );
-            })}
-            <div style={{ height: 40, flexShrink: 0 }} />
-            <History uid={uid} />
-          </>
-        )}
+    <div data-uid={uid} className={shared.page}>
+      <div data-testid="UsersDetails" className={shared.page}>
+        <AppBar title="User profile" />
+        <div className={shared.body}>
+          {profiles.status === 'loading' ? (
+            <div className={shared.centred}>
+              <Spinner radius={14} />
+            </div>
+          ) : profiles.status === 'error' ? (
+            <p className={shared.centred}>Error fetching data</p>
+          ) : profiles.data.length === 0 ? (
+            <p className={shared.centred}>No business added yet defined !</p>
+          ) : (
+            <>
+              {profiles.data.map((d) => {
+                const p = readProfile(d.data());
+                return p ? (
+                  <ProfileCard key={d.id} uid={uid} profile={p} block={block} />
+                ) : (
+                  <p key={d.id} className={shared.note} role="alert">
+                    This profile cannot be shown: a figure or a name is missing or of another type.
+                  </p>
+                );
+              })}
+              <div style={{ height: 40, flexShrink: 0 }} />
+              <History uid={uid} />
+            </>
+          )}
+        </div>
       </div>
     </div>
   );
