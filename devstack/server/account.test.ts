@@ -119,6 +119,18 @@ describe('sign-up', () => {
     expect([raw['balance'], raw['pending']]).toEqual([{ doubleValue: 0 }, { integerValue: '0' }]);
   });
 
+  test("registration files the user in the console's look-up registries under the address in lower case", async () => {
+    const email = fresh();
+    const r = await post('registerUser', registration(` ${email.toUpperCase()} `, { deviceToken: 'web-token-2' }));
+    expect(r.status).toBe(200);
+    const uid = (await signInWithCustomToken(web.auth, ((await r.json()) as { token: string }).token)).user.uid;
+    await signOut(web.auth);
+    const ids = await adminDb(pid).collection('UsersIds').where('email', '==', email).get();
+    expect(ids.docs.map((d) => d.data())).toEqual([{ uid, email }]);
+    expect((await adminDb(pid).doc(`DeviceTokens/${email}`).get()).data()).toEqual({ email, myDeviceToken: 'web-token-2' });
+    expect((await adminDb(pid).doc(`DeviceTokensV2/${email}`).get()).data()).toEqual({ email, accountRef: uid });
+  });
+
   test('registering an address twice is refused and leaves the first account as it was', async () => {
     const email = fresh();
     expect((await post('registerUser', registration(email))).status).toBe(200);
@@ -127,6 +139,8 @@ describe('sign-up', () => {
     expect(await again.text()).not.toBe('');
     const cred = await signInWithEmailAndPassword(web.auth, email, ' Spaced pass1 ');
     expect((await adminDb(pid).doc(profilePath(cred.user.uid)).get()).get('lastName')).toBe('Obi');
+    expect((await adminDb(pid).doc(`DeviceTokens/${email}`).get()).get('myDeviceToken')).toBe('web-token-1');
+    expect((await adminDb(pid).collection('UsersIds').where('email', '==', email).get()).size).toBe(1);
     await signOut(web.auth);
   });
 });

@@ -1,5 +1,6 @@
 // Who may do what in the file store: the policy of storage.rules, in code, since no rules engine runs locally.
 import type { Auth } from 'firebase-admin/auth';
+import type { Firestore } from 'firebase-admin/firestore';
 
 /** Uploads of images stay under this many bytes (a camera file is stored as taken, so the cap is generous). */
 export const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
@@ -15,6 +16,8 @@ export interface IncomingObject {
 
 interface Request {
   uid: string;
+  /** The `role` of the caller's own profile, for the staff folders. */
+  role?: string;
   /** The object's name below its folder: one path segment. */
   file: string;
   incoming?: IncomingObject;
@@ -39,7 +42,16 @@ const FOLDERS: Record<string, Partial<Record<StorageOperation, Allow>>> = {
       new RegExp(`^[0-9]+_${escapeRegExp(r.uid)}_[0-9a-f]{12}\\.jpg$`).test(r.file) && isImageUnder(r.incoming, MAX_IMAGE_BYTES),
     get: () => true,
   },
+  // Event banners: "{digits}_{picked name}", written once by the full console and never replaced or deleted.
+  tickets: {
+    create: (r) => isSuperAdmin(r) && bannerName(r) && isImageUnder(r.incoming, MAX_IMAGE_BYTES),
+    get: (r) => isSuperAdmin(r) && bannerName(r),
+  },
 };
+
+const isSuperAdmin = (r: Request): boolean => r.role === 'superAdmin';
+
+const bannerName = ({ file }: Request): boolean => /^[0-9]+_.+$/.test(file);
 
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -63,13 +75,19 @@ export function badObjectName(name: string): string | undefined {
   return undefined;
 }
 
-/** Whether the signed-in `uid` may do `op` on the object `name`. */
-export function allowed(op: StorageOperation, name: string, uid: string, incoming?: IncomingObject): boolean {
+/** Whether the signed-in `uid` (whose profile holds `role`) may do `op` on the object `name`. */
+export function allowed(op: StorageOperation, name: string, uid: string, incoming?: IncomingObject, role?: string): boolean {
   const segments = name.split('/');
   if (segments.length !== 2) return false;
   const [folder, file] = segments as [string, string];
   const allow = Object.hasOwn(FOLDERS, folder) ? FOLDERS[folder]?.[op] : undefined;
-  return allow !== undefined && allow({ uid, file, incoming });
+  return allow !== undefined && allow({ uid, role, file, incoming });
+}
+
+/** The `role` of `Users/{uid}/UsersInfo/{uid}`, as the rules read it with `firestore.get`. */
+export async function storageRole(db: Firestore, uid: string): Promise<string | undefined> {
+  const role: unknown = (await db.doc(`Users/${uid}/UsersInfo/${uid}`).get()).get('role');
+  return typeof role === 'string' ? role : undefined;
 }
 
 /**

@@ -4,6 +4,7 @@ import type { Auth, UserRecord } from 'firebase-admin/auth';
 import { z } from 'zod';
 import type { DevstackContext } from '../context';
 import { profilePath } from '../../seed/accounts';
+import { deviceTokenRecord, deviceTokenV2Record, userIdRecord } from '../../seed/users';
 import { writeDoubles } from '../firestore-rest';
 import { parseBody } from '../validate';
 
@@ -120,6 +121,13 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       deviceToken: body.deviceToken,
     });
     await writeDoubles(ctx.firestoreHost, projectId, profilePath(user.uid), { balance: 0 });
+    // The look-up registries the console searches by e-mail.
+    const registration = { uid: user.uid, email: body.email, deviceToken: body.deviceToken };
+    const lookups = db.batch();
+    lookups.set(db.doc(`UsersIds/${user.uid}`), userIdRecord(registration));
+    lookups.set(db.doc(`DeviceTokens/${body.email}`), deviceTokenRecord(registration));
+    lookups.set(db.doc(`DeviceTokensV2/${body.email}`), deviceTokenV2Record(registration));
+    await lookups.commit();
     const token = await auth.createCustomToken(user.uid);
     return { message: 'User registered successfully', token };
   });

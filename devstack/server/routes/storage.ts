@@ -19,7 +19,7 @@ import {
   type ObjectMetadata,
   type UploadMetadata,
 } from '../storage';
-import { allowed, badObjectName, storageCaller, type IncomingObject } from '../storage-policy';
+import { allowed, badObjectName, storageCaller, storageRole, type IncomingObject } from '../storage-policy';
 import { reason } from '../validate';
 
 const uploadMetadata = z.object({
@@ -124,13 +124,14 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
   /** Whether `uid` may write `incoming` to `name` now; answers 403 and gives undefined when not. */
   async function mayWrite(
     reply: FastifyReply,
-    dir: string,
+    projectId: string,
     name: string,
     uid: string,
     incoming: IncomingObject,
   ): Promise<'create' | 'update' | undefined> {
-    const op = (await readMetadata(dir, name)) ? 'update' : 'create';
-    if (allowed(op, name, uid, incoming)) return op;
+    const { db, filesDir } = ctx.project(projectId);
+    const op = (await readMetadata(filesDir, name)) ? 'update' : 'create';
+    if (allowed(op, name, uid, incoming, await storageRole(db, uid))) return op;
     void denied(reply, `${op === 'update' ? 'overwriting' : 'writing'} ${name} (${incoming.contentType}, ${incoming.size} bytes)`);
     return undefined;
   }
@@ -178,7 +179,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
         if (offset !== have) return bad(reply, `chunk at offset ${offset}, expected ${have}`);
         // Checked before the chunk reaches the disk.
         const incoming = { contentType: upload.meta.contentType ?? 'application/octet-stream', size: have + body.length };
-        if (!(await mayWrite(reply, dir, upload.name, uid, incoming))) return reply;
+        if (!(await mayWrite(reply, projectId, upload.name, uid, incoming))) return reply;
         if (incoming.size > upload.size) return bad(reply, `upload larger than the announced ${upload.size} bytes`);
         await appendChunk(dir, id, body);
       }
@@ -186,7 +187,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
         const have = await receivedBytes(dir, id);
         if (have !== upload.size) return bad(reply, `finalized after ${have} of ${upload.size} bytes`);
         const incoming = { contentType: upload.meta.contentType ?? 'application/octet-stream', size: have };
-        const op = await mayWrite(reply, dir, upload.name, uid, incoming);
+        const op = await mayWrite(reply, projectId, upload.name, uid, incoming);
         if (!op) return reply;
         return stored(reply, upload.name, async () => {
           const meta = await finishUpload(dir, id, upload, { exclusive: op === 'create' });
@@ -217,7 +218,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       const uid = await caller(projectId, req);
       if (!uid) return signInNeeded(reply);
       const incoming = { contentType: uploadMeta.contentType ?? 'application/octet-stream', size };
-      if (!(await mayWrite(reply, dir, name, uid, incoming))) return reply;
+      if (!(await mayWrite(reply, projectId, name, uid, incoming))) return reply;
       const id = await startUpload(dir, { name, bucket, size, meta: uploadMeta, uid });
       const origin = `${req.protocol}://${req.headers.host ?? req.hostname}`;
       const url = `${origin}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
@@ -241,7 +242,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       if (!uid) return signInNeeded(reply);
       const meta = toUploadMetadata(m.data, parts.type);
       const incoming = { contentType: meta.contentType ?? 'application/octet-stream', size: parts.bytes.length };
-      const op = await mayWrite(reply, dir, name, uid, incoming);
+      const op = await mayWrite(reply, projectId, name, uid, incoming);
       if (!op) return reply;
       return stored(reply, name, () => saveObject(dir, bucket, name, parts.bytes, meta, { exclusive: op === 'create' }));
     }
@@ -288,7 +289,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
     if (!byToken) {
       const uid = await caller(projectId, req);
       if (!uid) return signInNeeded(reply);
-      if (!allowed('get', name, uid)) return denied(reply, `reading ${name}`);
+      if (!allowed('get', name, uid, undefined, await storageRole(ctx.project(projectId).db, uid))) return denied(reply, `reading ${name}`);
     }
     const meta = await readMetadata(dir, name);
     if (!meta) return fail(reply, 404, 'Not Found.');

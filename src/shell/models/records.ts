@@ -335,3 +335,34 @@ export function useTransferLog(pageSize = TRANSFER_LOG_PAGE): Paged<Stored<Trans
     [paged],
   );
 }
+
+/** A history entry with the eleven fields the console's list of a user's history reads, or undefined. */
+export function readTransactionRecord(d: Fields): TransactionRecord | undefined {
+  const { typeOfTransaction, dateOfTransaction, transactionIcon, transactionStatus, transactionDesc, purchase } = d;
+  const { product, amount, title, customerId, transactionCat } = d;
+  if (!isText(typeOfTransaction) || !isDateText(dateOfTransaction) || !isText(transactionIcon)) return undefined;
+  if (!isText(transactionStatus) || !isText(transactionDesc) || !isText(purchase) || !isText(product)) return undefined;
+  if (!isNumber(amount) || !isText(title) || !isText(customerId) || !isText(transactionCat)) return undefined;
+  return {
+    transactionStatus,
+    typeOfTransaction,
+    transactionCat,
+    transactionDesc,
+    product,
+    purchase,
+    dateOfTransaction,
+    transactionIcon,
+    amount,
+    title,
+    customerId,
+  };
+}
+
+/** A user's whole history for the console, newest first by the stored text, live. */
+export function useUserHistory(uid: string): Live<Stored<TransactionRecord>[]> {
+  const live = useLiveQuery(`UserHistory/${uid}`, () => query(transactionsOf(uid), orderBy('dateOfTransaction', 'desc')));
+  return useMemo(
+    () => (live.status === 'ready' ? { status: 'ready', data: readable(live.data, readTransactionRecord, 'history entry') } : live),
+    [live],
+  );
+}

@@ -18,6 +18,8 @@ export interface TransactionDetailsProps {
   transactionStatus: string;
   dateOfTransaction: string;
   transactionCat: string;
+  /** Whose history holds the entry, when staff open a customer's entry; the receipt is looked up there. */
+  ownerUid?: string;
 }
 
 export function TransactionsDetails(props: TransactionDetailsProps): ReactNode {
@@ -48,7 +50,7 @@ export function TransactionsDetails(props: TransactionDetailsProps): ReactNode {
             type="button"
             className={styles.receipt}
             data-testid="view-receipt"
-            onClick={() => void nav.push('ReceiptScreen', () => <ReceiptScreen customerId={props.customerId} />)}
+            onClick={() => void nav.push('ReceiptScreen', () => <ReceiptScreen customerId={props.customerId} ownerUid={props.ownerUid} />)}
           >
             View receipt
           </button>

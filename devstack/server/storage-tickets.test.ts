@@ -1,0 +1,95 @@
+// The file store's policy for the event banners under tickets/: only the full console uploads and reads them by name.
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { signInWithCustomToken } from 'firebase/auth';
+import { getDownloadURL, getMetadata, ref, uploadBytes, uploadBytesResumable, type StorageError } from 'firebase/storage';
+import { resetProject } from '../client';
+import { adminAuth, adminDb, localServer, testStack, webClient, type LocalServer, type WebClient } from '../testing';
+import { MAX_IMAGE_BYTES } from './storage-policy';
+
+const pid = 'demo-ds-banners';
+const run = randomUUID().slice(0, 8);
+const roles = { boss: 'superAdmin', staff: 'admin', customer: 'user' } as const;
+type Who = 'none' | keyof typeof roles;
+
+let local: LocalServer;
+let clients: Record<Who, WebClient>;
+let seq = 1_712_949_244_000_000;
+const banner = (file = 'banner.png'): string => `tickets/${++seq}_${file}`;
+/** Stored by the superAdmin before every case. */
+const existing = `tickets/1712949244221721_fest-${run}.png`;
+
+const bytes = (n: number): Uint8Array<ArrayBuffer> => new Uint8Array(n).map((_, i) => i % 251);
+
+beforeAll(async () => {
+  local = await localServer();
+  await resetProject(local.url, pid);
+  const signed: Partial<Record<Who, WebClient>> = { none: webClient(pid, { ...testStack(), devstackUrl: local.url }) };
+  for (const [who, role] of Object.entries(roles) as Array<[keyof typeof roles, string]>) {
+    const uid = `banner-${who}-${run}`;
+    await adminAuth().createUser({ uid });
+    await adminDb(pid).doc(`Users/${uid}/UsersInfo/${uid}`).set({ role, balance: 0.5, pending: 0, earning: 0 });
+    const c = webClient(pid, { ...testStack(), devstackUrl: local.url });
+    await signInWithCustomToken(c.auth, await adminAuth().createCustomToken(uid));
+    signed[who] = c;
+  }
+  clients = signed as Record<Who, WebClient>;
+  await uploadBytes(ref(clients.boss.storage, existing), bytes(40), { contentType: 'image/png' });
+});
+
+afterAll(async () => {
+  await Promise.all(Object.values(clients ?? {}).map((c) => c.close()));
+  await local?.close();
+});
+
+const statusOf = (e: unknown): number => (e as StorageError).status;
+
+async function upload(who: Who, name: string, type: string | undefined, size: number, chunked = false): Promise<number> {
+  const r = ref(clients[who].storage, name);
+  const meta = type ? { contentType: type } : undefined;
+  try {
+    await (chunked ? uploadBytesResumable(r, bytes(size), meta) : uploadBytes(r, bytes(size), meta));
+    return 200;
+  } catch (e) {
+    return statusOf(e);
+  }
+}
+
+describe('banner uploads', () => {
+  test.each<[string, Who, () => string, string | undefined, number, boolean, number]>([
+    ['the superAdmin uploads a banner', 'boss', () => banner(), 'image/png', 2000, false, 200],
+    ['the superAdmin uploads a banner in chunks', 'boss', () => banner('photo 1.jpg'), 'image/jpeg', 300 * 1024, true, 200],
+    ['an admin uploads a banner', 'staff', () => banner(), 'image/png', 10, false, 403],
+    ['a customer uploads a banner', 'customer', () => banner(), 'image/png', 10, false, 403],
+    ['a customer uploads a banner in chunks', 'customer', () => banner(), 'image/png', 300 * 1024, true, 403],
+    ['an upload without sign-in', 'none', () => banner(), 'image/png', 10, false, 401],
+    ['a banner without the unique prefix', 'boss', () => 'tickets/banner.png', 'image/png', 10, false, 403],
+    ['a banner that is no image', 'boss', () => banner('page.html'), 'text/html', 10, false, 403],
+    ['a banner of the size cap', 'boss', () => banner(), 'image/png', MAX_IMAGE_BYTES, false, 403],
+    ['a banner in a subfolder', 'boss', () => `tickets/x/${banner().split('/')[1]}`, 'image/png', 10, false, 403],
+    ['an overwrite of an earlier banner', 'boss', () => existing, 'image/png', 10, false, 403],
+  ])('%s', async (_name, who, name, type, size, chunked, status) => {
+    expect(await upload(who, name(), type, size, chunked)).toBe(status);
+  });
+});
+
+describe('banner reads', () => {
+  test.each<[string, Who, number]>([
+    ['the superAdmin reads the metadata', 'boss', 200],
+    ['an admin reads the metadata', 'staff', 403],
+    ['a customer reads the metadata', 'customer', 403],
+  ])('%s', async (_name, who, status) => {
+    const got = await getMetadata(ref(clients[who].storage, existing)).then(
+      () => 200,
+      (e: unknown) => statusOf(e),
+    );
+    expect(got).toBe(status);
+  });
+
+  test('the download address the superAdmin reads serves the banner to anyone who holds it', async () => {
+    const url = await getDownloadURL(ref(clients.boss.storage, existing));
+    const r = await fetch(url);
+    expect(r.status).toBe(200);
+    expect(new Uint8Array(await r.arrayBuffer())).toEqual(bytes(40));
+  });
+});

@@ -1,0 +1,41 @@
+import { describe, expect, test } from 'vitest';
+import { parseAdjustment, type Figure } from './wallet_adjustments';
+
+describe('the amount of an adjustment', () => {
+  const FIELD = 'field required';
+  const NUMBER = 'Enter the amount as a number, such as 500 or 150.50.';
+  const WHOLE = 'Enter a whole number, such as 500.';
+  const ABOVE = 'Enter an amount above 0.';
+  const SIGN = 'Enter an amount above 0; the minus button lowers the figure.';
+  const LARGE = 'That amount is too large.';
+  // What the balance dialog and the pending (as earning) dialogs make of the text: the amount, or the message.
+  test.each<[string, string, number | string, number | string]>([
+    ['empty', '', FIELD, FIELD],
+    ['blanks', '   ', FIELD, FIELD],
+    ['a whole amount', '500', 500, 500],
+    ['blanks around it', ' 500 ', 500, 500],
+    ['kobo', '150.50', 150.5, 'The pending takes whole numbers only, such as 500.'],
+    ['a trailing point', '150.', 150, 'The pending takes whole numbers only, such as 500.'],
+    ['a leading point', '.5', 0.5, 'The pending takes whole numbers only, such as 500.'],
+    ['zero', '0', ABOVE, ABOVE],
+    ['zero with decimals', '0.00', ABOVE, 'The pending takes whole numbers only, such as 500.'],
+    ['a negative amount', '-500', SIGN, SIGN],
+    ['a plus sign', '+500', NUMBER, WHOLE],
+    ['letters', 'abc', NUMBER, WHOLE],
+    ['digits and letters', '50O', NUMBER, WHOLE],
+    ['a grouping comma', '1,000', NUMBER, WHOLE],
+    ['an exponent', '1e3', NUMBER, WHOLE],
+    ['Infinity', 'Infinity', NUMBER, WHOLE],
+    ['NaN', 'NaN', NUMBER, WHOLE],
+    ['more than a double holds', '9'.repeat(400), LARGE, LARGE],
+    ['a whole number beyond exact integers', '9007199254740993', Number('9007199254740993'), LARGE],
+  ])('%s', (_name, text, asBalance, asPending) => {
+    const outcome = (figure: Figure) => {
+      const c = parseAdjustment(text, figure);
+      return c.ok ? c.amount : c.message;
+    };
+    expect(outcome('balance')).toBe(asBalance);
+    expect(outcome('pending')).toBe(asPending);
+    expect(outcome('earning')).toBe(typeof asPending === 'string' ? asPending.replace('pending', 'earning') : asPending);
+  });
+});

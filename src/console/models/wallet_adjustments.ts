@@ -1,0 +1,74 @@
+// Staff adjustments of a user's three wallet figures (`balance`, `pending`, `earning` of the profile): the amount a
+// person may type, and the move itself, one transaction per adjustment that re-reads the figure it changes.
+import { doc, increment, runTransaction } from 'firebase/firestore';
+import { db } from '../../platform/firebase';
+
+export type Figure = 'balance' | 'pending' | 'earning';
+export type Direction = 'up' | 'down';
+
+/** `pending` and `earning` are stored as whole numbers; a fraction would turn them into floating point. */
+export const wholeFigures: ReadonlySet<Figure> = new Set(['pending', 'earning']);
+
+export type AmountCheck = { ok: true; amount: number } | { ok: false; message: string };
+
+const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/;
+const WHOLE = /^\d+$/;
+
+/** The typed amount of an adjustment of `figure`: a positive, finite number, whole for pending and earning. */
+export function parseAdjustment(text: string, figure: Figure): AmountCheck {
+  const t = text.trim();
+  if (t === '') return { ok: false, message: 'field required' };
+  const whole = wholeFigures.has(figure);
+  if (/^-/.test(t) && DECIMAL.test(t.slice(1))) {
+    return { ok: false, message: 'Enter an amount above 0; the minus button lowers the figure.' };
+  }
+  if (!DECIMAL.test(t)) {
+    return { ok: false, message: whole ? 'Enter a whole number, such as 500.' : 'Enter the amount as a number, such as 500 or 150.50.' };
+  }
+  if (whole && !WHOLE.test(t)) return { ok: false, message: `The ${figure} takes whole numbers only, such as 500.` };
+  const amount = Number(t);
+  if (!Number.isFinite(amount) || (whole && !Number.isSafeInteger(amount))) return { ok: false, message: 'That amount is too large.' };
+  if (amount <= 0) return { ok: false, message: 'Enter an amount above 0.' };
+  return { ok: true, amount };
+}
+
+/** Why an adjustment wrote nothing. */
+export type Refusal =
+  | { reason: 'no-profile' }
+  | { reason: 'unreadable' }
+  /** The reduction would take the figure below zero; `current` is the figure the transaction read. */
+  | { reason: 'below-zero'; current: number };
+
+export class AdjustmentRefused extends Error {
+  constructor(readonly refusal: Refusal) {
+    super(`adjustment refused: ${refusal.reason}`);
+  }
+}
+
+export interface Adjusted {
+  before: number;
+  after: number;
+}
+
+const isFigure = (v: unknown, whole: boolean): v is number =>
+  typeof v === 'number' && Number.isFinite(v) && (!whole || Number.isInteger(v));
+
+/**
+ * Raises or lowers one figure of `Users/{uid}/UsersInfo/{uid}` by `amount` (checked by `parseAdjustment`).
+ * The figure is re-read inside the transaction and changed by an increment, which keeps its stored type; a missing
+ * profile, an unreadable figure or a reduction below zero is refused with `AdjustmentRefused`. Nothing else is
+ * written: no history entry and no statement entry.
+ */
+export async function adjustFigure(uid: string, figure: Figure, direction: Direction, amount: number): Promise<Adjusted> {
+  const ref = doc(db(), 'Users', uid, 'UsersInfo', uid);
+  return runTransaction(db(), async (tx) => {
+    const snap = await tx.get(ref);
+    if (!snap.exists()) throw new AdjustmentRefused({ reason: 'no-profile' });
+    const before: unknown = snap.get(figure);
+    if (!isFigure(before, wholeFigures.has(figure))) throw new AdjustmentRefused({ reason: 'unreadable' });
+    const change = direction === 'up' ? amount : -amount;
+    if (before + change < 0) throw new AdjustmentRefused({ reason: 'below-zero', current: before });
+    tx.update(ref, { [figure]: increment(change) });
+    return { before, after: before + change };
+  });
+}
