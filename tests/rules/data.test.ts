@@ -58,7 +58,8 @@ area('the electricity receipt', [
   ['bob', get('Users/alice/Transactions/45012345678'), false],
   ['mallory', get('Users/alice/Transactions/45012345678'), false],
   ['anon', get('Users/alice/Transactions/45012345678'), false],
-  ['boss', list('Users/alice/Transactions'), false],
+  // The full console's user page lists a customer's history live.
+  ['boss', list('Users/alice/Transactions'), true],
   ['boss', update('Users/alice/Transactions/45012345678', { token: '0000' }), false],
   ['alice', update('Users/alice/Transactions/45012345678', { amount: 1 }), false],
 ]);

@@ -71,12 +71,15 @@ const batch = (label: string, writes: Array<[path: string, data: Data | null]>):
 area("a user's profile and history, read by the console", [
   ['boss', list('Users/alice/UsersInfo'), true],
   ['boss', list('Users/alice/Transactions'), true],
-  ['staff', list('Users/alice/UsersInfo'), false],
+  // Task review reads the performer's profile, so staff of either role read profiles.
+  ['staff', list('Users/alice/UsersInfo'), true],
   ['staff', list('Users/alice/Transactions'), false],
   ['bob', list('Users/alice/UsersInfo'), false],
   ['bob', list('Users/alice/Transactions'), false],
   ['boss', update('Users/alice/UsersInfo/alice', { balance: inc(500) }, 'balance +500'), true],
   ['boss', update('Users/alice/UsersInfo/alice', { pending: inc(-50) }, 'pending -50'), true],
+  ['boss', update('Users/alice/UsersInfo/alice', { balance: inc(-5000) }, 'balance below zero'), false],
+  ['staff', update('Users/alice/UsersInfo/alice', { balance: inc(500) }, 'balance +500 by an admin'), false],
   ['boss', update('Users/alice/UsersInfo/alice', { role: 'superAdmin' }), false],
   ['boss', update('Users/alice/UsersInfo/alice', { balance: '1000000' }, 'balance as text'), false],
   ['alice', update('Users/alice/UsersInfo/alice', { balance: inc(500) }, 'her own balance +500'), false],
