@@ -1,10 +1,11 @@
 import dc from 'node:diagnostics_channel';
 import { afterEach, describe, expect, test } from 'vitest';
-import { doc, onSnapshot } from 'firebase/firestore';
+import { collection, disableNetwork, doc, enableNetwork, getDocs, onSnapshot } from 'firebase/firestore';
 import { createUser } from '../../tests/admin';
 import { signInAs, signOutUser } from '../../tests/render';
 import { testStack } from '../../tests/stack-env';
 import { db } from './firebase';
+import { readDocs } from './reads';
 
 interface Sent {
   origin: string;
@@ -59,5 +60,36 @@ describe('Firestore as the screen tests reach it', () => {
     );
     expect(listen.length).toBeGreaterThan(0);
     for (const r of listen) expect(r.headers).toMatch(/^connection: close\r?$/im);
+  });
+});
+
+describe('a query read once', () => {
+  // One dropped stream puts the SDK offline; getDocs then answers the cache as if it were the list.
+  test('waits for the server while the client is offline, where getDocs answers an empty cache', async () => {
+    const user = await createUser({ firstName: 'Ngozi' });
+    await signInAs(user);
+    const profiles = collection(db(), `Users/${user.uid}/UsersInfo`);
+    await disableNetwork(db());
+    let read: Promise<string[]>;
+    try {
+      const cached = await getDocs(profiles);
+      expect(cached.metadata.fromCache).toBe(true);
+      expect(cached.size).toBe(0);
+      read = readDocs(profiles).then((s) => s.docs.map((d) => String(d.get('firstName'))));
+    } finally {
+      await enableNetwork(db());
+    }
+    expect(await read).toEqual(['Ngozi']);
+  });
+
+  test('fails as unavailable when the server does not answer within its bound', async () => {
+    const user = await createUser({});
+    await signInAs(user);
+    await disableNetwork(db());
+    try {
+      await expect(readDocs(collection(db(), `Users/${user.uid}/UsersInfo`), 50)).rejects.toMatchObject({ code: 'unavailable' });
+    } finally {
+      await enableNetwork(db());
+    }
   });
 });

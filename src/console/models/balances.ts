@@ -1,6 +1,7 @@
 // The four figures of the console home's balances sheet, each read once when its refresh is pressed, the two
 // provider refreshes of the backend, and the restart of the commission period.
-import { collection, doc, getDocs, limit, query, setDoc, Timestamp, type DocumentData } from 'firebase/firestore';
+import { collection, doc, limit, query, setDoc, Timestamp, type DocumentData } from 'firebase/firestore';
+import { readDocs } from '../../platform/reads';
 import { db } from '../../platform/firebase';
 import { backendUrl, post } from './backend';
 
@@ -9,7 +10,7 @@ export class UnreadableFigureError extends Error {}
 
 /** The first document of `name`, as the sheet reads each figure. */
 async function firstOf(name: string): Promise<DocumentData> {
-  const first = (await getDocs(query(collection(db(), name), limit(1)))).docs[0];
+  const first = (await readDocs(query(collection(db(), name), limit(1)))).docs[0];
   if (!first) throw new UnreadableFigureError(`${name} holds no document`);
   return first.data();
 }

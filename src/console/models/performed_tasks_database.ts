@@ -1,6 +1,7 @@
 // The task slots of an order, `SocialOrder/{orderName}/performedTasks/{uid}`: how the console reads them, finds a
 // user's slot, and writes a slot's judged status.
-import { getDocs, limit, orderBy, query, where, type DocumentReference, type Timestamp, type Transaction } from 'firebase/firestore';
+import { limit, orderBy, query, where, type DocumentReference, type Timestamp, type Transaction } from 'firebase/firestore';
+import { readDocs } from '../../platform/reads';
 import { useMemo } from 'react';
 import { useLiveQuery, type Live } from '../../platform/live';
 import { isDocumentId } from '../../platform/ids';
@@ -86,7 +87,7 @@ export function usePerformedTasks(orderName: string): Live<SlotCard[]> {
 
 /** The first slot of the order held by `uid`, or undefined when there is none. */
 export async function findSlotOf(orderName: string, uid: string): Promise<DocumentReference | undefined> {
-  const answer = await getDocs(query(performedTasksOf(orderName), where('uid', '==', uid), limit(1)));
+  const answer = await readDocs(query(performedTasksOf(orderName), where('uid', '==', uid), limit(1)));
   return answer.docs[0]?.ref;
 }
 

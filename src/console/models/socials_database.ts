@@ -4,7 +4,6 @@
 import {
   collection,
   doc,
-  getDocs,
   increment,
   orderBy,
   query,
@@ -15,6 +14,7 @@ import {
   type DocumentSnapshot,
   type Transaction,
 } from 'firebase/firestore';
+import { readDocs } from '../../platform/reads';
 import { useMemo } from 'react';
 import { db } from '../../platform/firebase';
 import { isDocumentId } from '../../platform/ids';
@@ -134,7 +134,7 @@ export const LISTED: Record<'review' | 'running' | 'archived', readonly OrderSta
 
 /** The orders in `statuses`, newest `orderDate` first, once; an order that cannot be read is left out. */
 export async function getOrders(statuses: readonly OrderStatus[]): Promise<ListedOrder[]> {
-  const answer = await getDocs(query(orders(), where('orderStatus', 'in', [...statuses]), orderBy('orderDate', 'desc')));
+  const answer = await readDocs(query(orders(), where('orderStatus', 'in', [...statuses]), orderBy('orderDate', 'desc')));
   const out: ListedOrder[] = [];
   for (const d of answer.docs) {
     const o = readListedOrder(d.id, d.data());

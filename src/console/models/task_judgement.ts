@@ -95,12 +95,17 @@ export async function approveTask(t: TaskToJudge & { orderCat: string }): Promis
   }
 }
 
-async function approveWithin(tx: Transaction, t: TaskToJudge & { orderCat: string }, ref: DocumentReference): Promise<Judgement> {
+/** Everything a judgement re-reads in its transaction, in the order both judgements read it, and the slot's pay. */
+async function readJudged(tx: Transaction, t: TaskToJudge, ref: DocumentReference) {
   const slot = await readSlotIn(tx, ref);
   const wallet = await readWalletIn(tx, t.uid);
   const counter = await readCounterIn(tx, t.orderName);
   const order = await readOrderIn(tx, t.orderName);
-  const amount = gate(slot, t.uid, wallet);
+  return { wallet, counter, order, amount: gate(slot, t.uid, wallet) };
+}
+
+async function approveWithin(tx: Transaction, t: TaskToJudge & { orderCat: string }, ref: DocumentReference): Promise<Judgement> {
+  const { wallet, counter, order, amount } = await readJudged(tx, t, ref);
   if (typeof amount !== 'number') return amount;
   new SocialDbForPerformedTask().updateSocialOrderForPerformedTask(tx, ref, t.uid, 'Completed');
   tx.update(profileRef(t.uid), { balance: increment(amount), pending: increment(-amount), earning: increment(amount) });
@@ -126,11 +131,7 @@ export async function rejectTask(t: TaskToJudge & { reason: string }): Promise<J
 }
 
 async function rejectWithin(tx: Transaction, t: TaskToJudge & { reason: string }, ref: DocumentReference): Promise<Judgement> {
-  const slot = await readSlotIn(tx, ref);
-  const wallet = await readWalletIn(tx, t.uid);
-  const counter = await readCounterIn(tx, t.orderName);
-  const order = await readOrderIn(tx, t.orderName);
-  const amount = gate(slot, t.uid, wallet);
+  const { counter, order, amount } = await readJudged(tx, t, ref);
   if (typeof amount !== 'number') return amount;
   const reason = new SocialDbForTasks().rejectTaskMessage(t.reason);
   new SocialDbForPerformedTask().updateSocialOrderForPerformedTask(tx, ref, t.uid, 'Rejected', reason);

@@ -1,5 +1,6 @@
 // The account gate's records: `AccountStatus/{uid}`, the blocked-address list `CashTags` and the `AppVersion` switch.
-import { collection, doc, getDoc, getDocs, limit, query, setDoc, where } from 'firebase/firestore';
+import { collection, doc, getDoc, limit, query, setDoc, where } from 'firebase/firestore';
+import { readDocs } from '../../platform/reads';
 import { db } from '../../platform/firebase';
 
 /** The version text built into this app. */
@@ -39,7 +40,7 @@ export function restrictAccount(uid: string, email: string): Promise<void> {
 
 /** Whether `CashTags` lists the e-mail address, whatever the entry's `cashTag`. */
 export async function isBlockedAddress(email: string): Promise<boolean> {
-  const snap = await getDocs(query(collection(db(), 'CashTags'), where('email', '==', email), limit(1)));
+  const snap = await readDocs(query(collection(db(), 'CashTags'), where('email', '==', email), limit(1)));
   return !snap.empty;
 }
 
@@ -54,7 +55,7 @@ export interface AppVersionRecord {
  * makes the update sheet closable; missing or of another type it counts as false.
  */
 export async function readAppVersion(): Promise<AppVersionRecord | undefined> {
-  const snap = await getDocs(collection(db(), 'AppVersion'));
+  const snap = await readDocs(collection(db(), 'AppVersion'));
   const first = snap.docs[0];
   if (!first) return undefined;
   const version: unknown = first.get('androidversion');

@@ -2,13 +2,13 @@
 // and the deposits. Their paths, their stored fields and types, the values the app's own writers set, and the readers.
 import {
   collection,
-  getDocs,
   limit,
   orderBy,
   query,
   type CollectionReference,
   type DocumentData,
 } from 'firebase/firestore';
+import { readDocs } from '../../platform/reads';
 import { db } from '../../platform/firebase';
 import { useMemo } from 'react';
 import { useLiveQuery, num, text, type Live } from '../../platform/live';
@@ -314,13 +314,13 @@ export const DEPOSITS_LIMIT = 60;
 
 /** The newest statement entries, once. */
 export async function getLedger(max = STATEMENT_LIMIT): Promise<Stored<LedgerRecord>[]> {
-  const answer = await getDocs(query(ledgerEntries(), orderBy('dateOfTransaction', 'desc'), limit(max)));
+  const answer = await readDocs(query(ledgerEntries(), orderBy('dateOfTransaction', 'desc'), limit(max)));
   return readable(answer.docs, readLedgerRecord, 'statement entry');
 }
 
 /** The newest deposits, once. */
 export async function getCashIns(max = DEPOSITS_LIMIT): Promise<Stored<CashInRecord>[]> {
-  const answer = await getDocs(query(cashIns(), orderBy('dateOfTransaction', 'desc'), limit(max)));
+  const answer = await readDocs(query(cashIns(), orderBy('dateOfTransaction', 'desc'), limit(max)));
   return readable(answer.docs, readCashInRecord, 'deposit');
 }
 

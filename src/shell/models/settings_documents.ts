@@ -1,11 +1,12 @@
 // The credentials and tokens that live in settings documents, read right before each use.
-import { collection, doc, getDoc, getDocs, limit, query } from 'firebase/firestore';
+import { collection, doc, getDoc, limit, query } from 'firebase/firestore';
+import { readDocs } from '../../platform/reads';
 import { db } from '../../platform/firebase';
 import { text } from '../../platform/live';
 
 /** The payment gateway's Basic credential, `monnifybase64encode` of the first `ApiKeys` document. */
 export async function readGatewayCredential(): Promise<string> {
-  const first = (await getDocs(query(collection(db(), 'ApiKeys'), limit(1)))).docs[0];
+  const first = (await readDocs(query(collection(db(), 'ApiKeys'), limit(1)))).docs[0];
   return text(first?.get('monnifybase64encode'));
 }
 

@@ -3,7 +3,6 @@ import {
   collection,
   doc,
   getDoc,
-  getDocs,
   query,
   setDoc,
   where,
@@ -11,6 +10,7 @@ import {
   type Query,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
+import { readDocs } from '../../platform/reads';
 import { db } from '../../platform/firebase';
 import { useLiveQuery, type Live } from '../../platform/live';
 
@@ -29,7 +29,7 @@ export function useVerifiedUsersOf(uid: string | undefined): Live<QueryDocumentS
 }
 
 export async function readVerifiedUsersOf(uid: string): Promise<QueryDocumentSnapshot[]> {
-  return (await getDocs(recordsOf(uid))).docs;
+  return (await readDocs(recordsOf(uid))).docs;
 }
 
 /** Whether any user's record holds `bvn`; another user's record may not be read, and a refusal says it exists. */

@@ -1,6 +1,7 @@
 // The gallery of registered influencers: up to 40 pictures with names, a tap enlarges one.
 import { useEffect, useState, type ReactNode } from 'react';
-import { collection, getDocs, limit, query, type DocumentData } from 'firebase/firestore';
+import { collection, limit, query, type DocumentData } from 'firebase/firestore';
+import { readDocs } from '../../platform/reads';
 import { db } from '../../platform/firebase';
 import { useNavigator, type Navigator } from '../../platform/navigation';
 import { text } from '../../platform/live';
@@ -19,7 +20,7 @@ export function Influencers(): ReactNode {
     const onSearch = async (): Promise<void> => {
       setEntries([]);
       setLoading(true);
-      const snap = await getDocs(query(collection(db(), 'RegisteredUsers'), limit(40)));
+      const snap = await readDocs(query(collection(db(), 'RegisteredUsers'), limit(40)));
       if (!alive) return;
       if (!snap.empty) {
         setFound(true);

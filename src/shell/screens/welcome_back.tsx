@@ -1,7 +1,8 @@
 // Re-entry for the user who is still signed in: the account password or the device-owner check.
 import { useEffect, useState, type ReactNode } from 'react';
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { collection, getDocs } from 'firebase/firestore';
+import { collection } from 'firebase/firestore';
+import { readDocs } from '../../platform/reads';
 import { useNavigator, type Navigator } from '../../platform/navigation';
 import { auth, db } from '../../platform/firebase';
 import { device } from '../../platform/device';
@@ -20,7 +21,7 @@ export const BIOMETRIC_REASON = 'Please complete the biometrics to proceed';
 async function getUsersName(uid: string): Promise<string> {
   if (!uid) return '';
   try {
-    const snap = await getDocs(collection(db(), `Users/${uid}/UsersInfo`));
+    const snap = await readDocs(collection(db(), `Users/${uid}/UsersInfo`));
     const last: unknown = snap.docs[0]?.get('lastName');
     return typeof last === 'string' ? last : '';
   } catch (e) {

@@ -1,5 +1,6 @@
 // The gift-card trades, `TradeGiftCards/{giftCardReference}`: the record as filed, and the customer's two lists.
-import { collection, doc, getDocs, orderBy, query, setDoc, Timestamp, where } from 'firebase/firestore';
+import { collection, doc, orderBy, query, setDoc, Timestamp, where } from 'firebase/firestore';
+import { readDocs } from '../../platform/reads';
 import { db } from '../../platform/firebase';
 
 export const TRADES = 'TradeGiftCards';
@@ -84,7 +85,7 @@ export async function readCustomerTrades(uid: string, list: TradeList): Promise<
     list === 'processing'
       ? query(trades, where('tradeStatus', '==', 'Processing'), where('customerUid', '==', uid), orderBy('dateSubmitted', 'desc'))
       : query(trades, where('customerUid', '==', uid), where('tradeStatus', 'in', ['Declined', 'Successful']), orderBy('dateSubmitted', 'desc'));
-  const snap = await getDocs(q);
+  const snap = await readDocs(q);
   const rows: TradeRow[] = [];
   for (const d of snap.docs) {
     const row = readTradeRow(d.id, d.data());
