@@ -1,6 +1,6 @@
 // Helpers of the data-bundle screen tests: a network page over a home page, its plan sheet, a plan's purchase sheet.
 import type { ReactNode } from 'react';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { collection, doc as appDoc, getDocFromServer, getDocsFromServer } from 'firebase/firestore';
 import type { Navigator } from '../src/platform/navigation';
@@ -76,6 +76,9 @@ export async function syncCatalogues(): Promise<void> {
 
 /** Puts the seeded catalogues back, after a test that changed one. */
 export async function restoreCatalogues(): Promise<void> {
+  // No listener may be open while a deleted catalogue is created again: the emulator then sometimes sends it
+  // a removal after the creation, and the client keeps the document as missing.
+  cleanup();
   await doc(catalogueDocs.cheaper1).set(cheaper1Catalogue);
   await doc(catalogueDocs.cheaper2).set(cheaper2Catalogue);
   await doc(catalogueDocs.normal).set(normalCatalogue);
