@@ -1,6 +1,7 @@
 // The three look-up registries kept outside the app: a user's id by e-mail (`UsersIds`) and the push registrations
 // of the two device registries (`DeviceTokens`, `DeviceTokensV2`), which the console may delete.
-import { collection, deleteDoc, getDocs, query, where, type DocumentReference } from 'firebase/firestore';
+import { collection, deleteDoc, query, where, type DocumentReference } from 'firebase/firestore';
+import { readDocs } from '../../platform/reads';
 import { db } from '../../platform/firebase';
 
 /** `UsersIds/{any}`: the user's id and e-mail address (in lower case). */
@@ -23,7 +24,7 @@ const deviceField: Record<Registry, string> = { DeviceTokens: 'myDeviceToken', D
 
 /** The `UsersIds` entries whose address equals `email` in lower case, in answer order; unreadable ones are left out. */
 export async function findUserIds(email: string): Promise<UserIdRecord[]> {
-  const answer = await getDocs(query(collection(db(), 'UsersIds'), where('email', '==', email.toLowerCase())));
+  const answer = await readDocs(query(collection(db(), 'UsersIds'), where('email', '==', email.toLowerCase())));
   const found: UserIdRecord[] = [];
   for (const d of answer.docs) {
     const { uid, email: stored } = d.data() as Record<string, unknown>;
@@ -35,7 +36,7 @@ export async function findUserIds(email: string): Promise<UserIdRecord[]> {
 
 /** The registrations of `registry` whose `email` equals `email` exactly as typed. */
 export async function findDeviceRegistrations(registry: Registry, email: string): Promise<DeviceRegistration[]> {
-  const answer = await getDocs(query(collection(db(), registry), where('email', '==', email)));
+  const answer = await readDocs(query(collection(db(), registry), where('email', '==', email)));
   const found: DeviceRegistration[] = [];
   for (const d of answer.docs) {
     const device: unknown = d.get(deviceField[registry]);
