@@ -51,6 +51,8 @@ export const setRole = (uid: string, role: Role): Promise<unknown> =>
 export async function replaceCollection(collection: string, docs: Record<string, Record<string, unknown>>): Promise<void> {
   const db = adminDb();
   const old = await db.collection(collection).get();
-  await Promise.all(old.docs.map((d) => d.ref.delete()));
+  // A kept id is overwritten, never deleted and created again: the emulator sometimes leaves a re-created
+  // document out of later queries and listens.
+  await Promise.all(old.docs.filter((d) => !(d.id in docs)).map((d) => d.ref.delete()));
   await Promise.all(Object.entries(docs).map(([id, data]) => db.collection(collection).doc(id).set(data)));
 }
