@@ -1,5 +1,5 @@
 // The customer's trade enquiry: the pending enquiry's card, which opens its conversation, or the form that raises one.
-import { useState, type ReactNode } from 'react';
+import { useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import { currentUser } from '../../platform/firebase';
 import { currency, formatMoney } from '../../platform/format';
@@ -17,6 +17,9 @@ export function TradeEnquiryScreen(): ReactNode {
   const [uid] = useState(() => currentUser()?.uid ?? '');
   const live = useOwnPendingEnquiry(uid);
   const nav = useNavigator();
+  // The texts stay with the page, so a finished enquiry brings the form back as it was typed.
+  const typed = useState<Typed>({ name: '', country: '', amount: '' });
+  const chosen = useState<CardType>();
 
   let body: ReactNode;
   if (live.status === 'error') body = <p className={styles.centred}>Error fetching data</p>;
@@ -34,7 +37,7 @@ export function TradeEnquiryScreen(): ReactNode {
         ))}
       </div>
     );
-  } else body = <EnquiryForm uid={uid} />;
+  } else body = <EnquiryForm uid={uid} typed={typed} chosen={chosen} />;
 
   return (
     <div data-testid="TradeEnquiryScreen" className={styles.page}>
@@ -70,10 +73,21 @@ export function EnquiryCard({ enquiry, onOpen, pill }: { enquiry: EnquiryRow; on
   );
 }
 
-function EnquiryForm({ uid }: { uid: string }): ReactNode {
-  // The texts stay with the page, so a finished enquiry brings the form back as it was typed.
-  const [texts, setTexts] = useState({ name: '', country: '', amount: '' });
-  const [cardType, setCardType] = useState<CardType>();
+interface Typed {
+  name: string;
+  country: string;
+  amount: string;
+}
+
+function EnquiryForm({
+  uid,
+  typed: [texts, setTexts],
+  chosen: [cardType, setCardType],
+}: {
+  uid: string;
+  typed: [Typed, Dispatch<SetStateAction<Typed>>];
+  chosen: [CardType | undefined, Dispatch<SetStateAction<CardType | undefined>>];
+}): ReactNode {
   const [errors, setErrors] = useState<Partial<Record<keyof typeof texts, string>>>({});
   const [busy, setBusy] = useState(false);
   const [note, setNote] = useState<string>();
