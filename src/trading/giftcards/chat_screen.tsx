@@ -1,4 +1,5 @@
 // A trade's conversation between its customer and staff: live messages, pictures, read marks, and a push to the other side.
+// The enquiry conversation is the same page over its own messages, with its own bubbles and no push.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Timestamp } from 'firebase/firestore';
 import { useNavigator, useRoute, type Navigator } from '../../platform/navigation';
@@ -10,7 +11,7 @@ import { manualAlertDialogForNetwork } from '../../shell/dialogs';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { readPushCredential } from '../../shell/models/settings_documents';
 import { pushNotificationToUser } from '../../shell/push_senders';
-import { addMessage, markRead, useChatMessages, type ChatMessage } from '../models/chat_messages';
+import { addMessage, markRead, tradeConversation, useChatMessages, type ChatMessage, type Conversation } from '../models/chat_messages';
 import { uploadChatPicture } from '../models/pictures';
 import styles from './chat_screen.module.css';
 
@@ -37,8 +38,30 @@ function dataUrl(blob: Blob): Promise<string> {
 }
 
 export function ChatScreen({ cardName, tradeReference, customerToken, customerUid, staffToken }: ChatScreenProps): ReactNode {
+  return (
+    <ConversationPage
+      testId="ChatScreen"
+      title={cardName}
+      conversation={tradeConversation(tradeReference, cardName)}
+      look="trade"
+      pushTo={(uid) => (uid === customerUid ? staffToken : customerToken)}
+    />
+  );
+}
+
+export interface ConversationPageProps {
+  testId: string;
+  title: string;
+  conversation: Conversation;
+  look: 'trade' | 'enquiry';
+  /** The device each message of `uid` is pushed to; no push without it. */
+  pushTo?: (uid: string) => string;
+}
+
+export function ConversationPage({ testId, title, conversation, look, pushTo }: ConversationPageProps): ReactNode {
   const nav = useNavigator();
-  const live = useChatMessages(tradeReference, cardName);
+  const live = useChatMessages(conversation);
+  const where = conversation.join('/');
   const [user] = useState(currentUser);
   const uid = user?.uid ?? '';
   const [input, setInput] = useState('');
@@ -56,7 +79,8 @@ export function ChatScreen({ cardName, tradeReference, customerToken, customerUi
       return '';
     });
   useEffect(() => {
-    bearer.current ??= getToken();
+    if (pushTo) bearer.current ??= getToken();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- read once per opening
   }, []);
 
   const changeInput = (text: string): void => {
@@ -67,7 +91,7 @@ export function ChatScreen({ cardName, tradeReference, customerToken, customerUi
   const _updateReadStatus = (message: ChatMessage): void => {
     if (marking.current.has(message.id)) return;
     marking.current.add(message.id);
-    markRead(tradeReference, cardName, message.id).catch((e: unknown) => {
+    markRead(conversation, message.id).catch((e: unknown) => {
       // Marked again the next time its bubble is built.
       marking.current.delete(message.id);
       console.debug(`message ${message.id} could not be marked read`, e);
@@ -105,20 +129,20 @@ export function ChatScreen({ cardName, tradeReference, customerToken, customerUi
       setPicked(null);
     }
     const text = typed.current;
-    addMessage(tradeReference, cardName, text, imageUrl, uid).catch((e: unknown) =>
-      console.debug(`a message of trade ${tradeReference} could not be written`, e),
-    );
-    const target = uid === customerUid ? staffToken : customerToken;
-    void (bearer.current ?? getToken()).then((credential) => {
-      if (credential === '') console.debug('no push credential: the message goes without a push');
-      else void pushNotificationToUser(text, 'New trade message', credential, target);
-    });
+    addMessage(conversation, text, imageUrl, uid).catch((e: unknown) => console.debug(`a message of ${where} could not be written`, e));
+    if (pushTo) {
+      const target = pushTo(uid);
+      void (bearer.current ?? getToken()).then((credential) => {
+        if (credential === '') console.debug('no push credential: the message goes without a push');
+        else void pushNotificationToUser(text, 'New trade message', credential, target);
+      });
+    }
     changeInput('');
   };
 
   return (
-    <div data-testid="ChatScreen" className={styles.page}>
-      <BackPictureBar title={<span className={styles.title}>{cardName}</span>} />
+    <div data-testid={testId} className={styles.page}>
+      <BackPictureBar title={<span className={styles.title}>{title}</span>} />
       {live.status === 'loading' ? (
         <div className={styles.list}>
           <div className={styles.centred}>
@@ -132,6 +156,7 @@ export function ChatScreen({ cardName, tradeReference, customerToken, customerUi
             {[...live.data].reverse().map((m) => (
               <MessageBubble
                 key={m.id}
+                look={look}
                 message={m}
                 isMe={m.userId === uid}
                 onShown={() => {
@@ -206,18 +231,29 @@ function useOnShown(onShown: () => void): React.RefObject<HTMLDivElement | null>
   return ref;
 }
 
-function MessageBubble({ message, isMe, onShown }: { message: ChatMessage; isMe: boolean; onShown: () => void }): ReactNode {
+function MessageBubble({
+  look,
+  message,
+  isMe,
+  onShown,
+}: {
+  look: 'trade' | 'enquiry';
+  message: ChatMessage;
+  isMe: boolean;
+  onShown: () => void;
+}): ReactNode {
   const nav = useNavigator();
   const ref = useOnShown(onShown);
   const { text, imageUrl, isDelivered, isRead, createdAt } = message;
+  const side = look === 'trade' ? (isMe ? styles.mine : styles.theirs) : isMe ? styles.mineEnquiry : styles.theirsEnquiry;
   return (
-    <div
-      ref={ref}
-      className={isMe ? styles.mine : styles.theirs}
-      data-testid="message"
-      data-side={isMe ? 'right' : 'left'}
-    >
-      {imageUrl !== null && <BubblePicture url={imageUrl} onOpen={() => void showDialogue(nav, imageUrl)} />}
+    <div ref={ref} className={side} data-testid="message" data-side={isMe ? 'right' : 'left'}>
+      {imageUrl !== null &&
+        (look === 'trade' ? (
+          <BubblePicture url={imageUrl} onOpen={() => void showDialogue(nav, imageUrl)} />
+        ) : (
+          <img src={imageUrl} alt="Message picture" className={styles.plainPicture} />
+        ))}
       <span className={styles.text} data-testid="message-text">
         {text}
       </span>

@@ -1,4 +1,5 @@
-// The messages of a trade's conversation, `TradeGiftCards/{giftCardReference}/{giftCardName}`: written, read live, marked read.
+// The messages of a conversation, written, read live and marked read: a trade's, `TradeGiftCards/{giftCardReference}/{giftCardName}`,
+// and an enquiry's, `TradeEnquiry/{userUid}/messages`.
 import { addDoc, collection, doc, orderBy, query, Timestamp, updateDoc } from 'firebase/firestore';
 import { db } from '../../platform/firebase';
 import { useLiveQuery, type Live } from '../../platform/live';
@@ -29,7 +30,14 @@ export interface ChatMessage {
 
 export const FIRST_TRADE_MESSAGE = 'You started a new trade';
 
-const messages = (reference: string, cardName: string) => collection(db(), TRADES, reference, cardName);
+/** The path of a conversation's message collection, segment by segment. */
+export type Conversation = readonly [string, string, string];
+
+export const tradeConversation = (reference: string, cardName: string): Conversation => [TRADES, reference, cardName];
+export const enquiryConversation = (userUid: string): Conversation => ['TradeEnquiry', userUid, 'messages'];
+
+const messages = (c: Conversation) => collection(db(), ...c);
+const usable = (c: Conversation): boolean => c.every(isPathSegment);
 
 /** The clock as a database timestamp with microseconds, so that two messages of one millisecond keep their order. */
 export function nowTimestamp(): Timestamp {
@@ -48,16 +56,16 @@ export async function addFirstMessage(reference: string, cardName: string, image
     isDelivered: false,
     isRead: false,
   };
-  await addDoc(messages(reference, cardName), record);
+  await addDoc(messages(tradeConversation(reference, cardName)), record);
 }
 
-export async function addMessage(reference: string, cardName: string, text: string, imageUrl: string | null, uid: string): Promise<void> {
+export async function addMessage(c: Conversation, text: string, imageUrl: string | null, uid: string): Promise<void> {
   const record: ChatMessageRecord = { text, imageUrl, createdAt: nowTimestamp(), userId: uid, isDelivered: false, isRead: false };
-  await addDoc(messages(reference, cardName), record);
+  await addDoc(messages(c), record);
 }
 
-export async function markRead(reference: string, cardName: string, id: string): Promise<void> {
-  await updateDoc(doc(db(), TRADES, reference, cardName, id), { isRead: true });
+export async function markRead(c: Conversation, id: string): Promise<void> {
+  await updateDoc(doc(messages(c), id), { isRead: true });
 }
 
 /** Strict: a message whose fields are missing or of another type cannot be shown. */
@@ -69,11 +77,9 @@ export function readChatMessage(id: string, data: Record<string, unknown>): Chat
 }
 
 /** The conversation, newest first, live. A failed query reads as an empty conversation. */
-export function useChatMessages(reference: string, cardName: string): Exclude<Live<ChatMessage[]>, { status: 'error' }> {
-  const ok = isPathSegment(reference) && isPathSegment(cardName);
-  const live = useLiveQuery(`${TRADES}/${reference}/${cardName}`, () =>
-    ok ? query(messages(reference, cardName), orderBy('createdAt', 'desc')) : null,
-  );
+export function useChatMessages(c: Conversation): Exclude<Live<ChatMessage[]>, { status: 'error' }> {
+  const ok = usable(c);
+  const live = useLiveQuery(c.join('/'), () => (ok ? query(messages(c), orderBy('createdAt', 'desc')) : null));
   if (!ok || live.status === 'error') return { status: 'ready', data: [] };
   if (live.status === 'loading') return { status: 'loading' };
   const shown: ChatMessage[] = [];

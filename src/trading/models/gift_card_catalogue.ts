@@ -1,6 +1,6 @@
 // The gift-card rate catalogue under `GiftCardDocs`: the built-in card list, the currencies of a card,
 // its receipt types per country and their rate categories, read live.
-import { collection, doc, type DocumentSnapshot } from 'firebase/firestore';
+import { collection, doc, setDoc, Timestamp, type DocumentSnapshot } from 'firebase/firestore';
 import { db } from '../../platform/firebase';
 import { useLiveDoc, useLiveQuery, type Live } from '../../platform/live';
 import { isPathSegment } from './paths';
@@ -137,4 +137,56 @@ export function useRateCategories(cardName: string, country: string, receiptType
     ok ? doc(db(), 'GiftCardDocs', cardName, country, receiptType) : null,
   );
   return ok ? mapLive(live, readCategories) : badPath();
+}
+
+/** The cards of the staff's rate road: the customer's list and Visa. */
+export const staffGiftCards: readonly GiftCard[] = [...giftCards, { name: 'Visa', picture: 'assets/visa.png' }];
+
+/** A rate category as the unit editor shows it: the unit and the date of its last edit, where the band has them. */
+export interface EditableBand {
+  name: string;
+  unit: number | undefined;
+  lastUpdated: Date | undefined;
+}
+
+export function readEditableBands(snap: DocumentSnapshot): CatalogueDoc<EditableBand[]> {
+  if (!snap.exists()) return { kind: 'missing' };
+  const entries = Object.entries(snap.data());
+  if (entries.length === 0) return { kind: 'empty' };
+  return {
+    kind: 'ready',
+    value: entries.map(([name, v]) => {
+      const band = (typeof v === 'object' && v !== null ? v : {}) as Record<string, unknown>;
+      const { unit, lastUpdated } = band;
+      return {
+        name,
+        unit: typeof unit === 'number' && Number.isFinite(unit) ? unit : undefined,
+        lastUpdated: lastUpdated instanceof Timestamp ? lastUpdated.toDate() : undefined,
+      };
+    }),
+  };
+}
+
+/** `GiftCardDocs/{cardName}/{country}/{receiptType}` for the unit editor, live. */
+export function useEditableBands(cardName: string, country: string, receiptType: string): Live<CatalogueDoc<EditableBand[]>> {
+  const ok = [cardName, country, receiptType].every(isPathSegment);
+  const live = useLiveDoc(`GiftCardDocs/${cardName}/${country}/${receiptType}/edit`, () =>
+    ok ? doc(db(), 'GiftCardDocs', cardName, country, receiptType) : null,
+  );
+  return ok ? mapLive(live, readEditableBands) : badPath();
+}
+
+/** A unit as typed: a decimal number above zero, or undefined ("1,500" is not one). */
+export function readUnit(text: string): number | undefined {
+  if (!/^\s*(\d+\.?\d*|\.\d+)\s*$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) && n > 0 ? n : undefined;
+}
+
+/**
+ * Sets one band's `unit` and `lastUpdated`, leaving its bounds and the other bands as they are. The band is a
+ * nested field named by the category, so a name holding "." or "$" stays one name.
+ */
+export async function updateUnit(cardName: string, country: string, receiptType: string, category: string, unit: number): Promise<void> {
+  await setDoc(doc(db(), 'GiftCardDocs', cardName, country, receiptType), { [category]: { unit, lastUpdated: Timestamp.now() } }, { merge: true });
 }

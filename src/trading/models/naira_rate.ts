@@ -1,7 +1,7 @@
-// `NairaRate/NairaRate`: the naira rate and the push token of the staff device that saved it, read live.
-import { collection } from 'firebase/firestore';
+// `NairaRate/NairaRate`: the naira rate and the push token of the staff device that saved it, read live and saved by staff.
+import { collection, doc, setDoc } from 'firebase/firestore';
 import { db } from '../../platform/firebase';
-import { useLiveQuery, type Live } from '../../platform/live';
+import { useLiveDoc, useLiveQuery, type Live } from '../../platform/live';
 
 export interface NairaRateRecord {
   /** Naira per unit of card value, before the category's multiplier. */
@@ -30,4 +30,33 @@ export function useNairaRate(): Live<NairaRateRecord | null> {
     last = record;
   }
   return { status: 'ready', data: last };
+}
+
+const RATE_PATH = ['NairaRate', 'NairaRate'] as const;
+
+/** The rate document as the staff's rate page shows it: missing, or its rate (undefined when it holds none). */
+export type StoredRate = { exists: false } | { exists: true; nairaRate: number | undefined };
+
+/** `NairaRate/NairaRate`, live. */
+export function useStoredRate(): Live<StoredRate> {
+  const live = useLiveDoc('NairaRate/NairaRate', () => doc(db(), ...RATE_PATH));
+  if (live.status !== 'ready') return live;
+  if (!live.data.exists()) return { status: 'ready', data: { exists: false } };
+  const rate: unknown = live.data.get('nairaRate');
+  return { status: 'ready', data: { exists: true, nairaRate: typeof rate === 'number' && Number.isFinite(rate) ? rate : undefined } };
+}
+
+/** A rate as typed: a decimal number above zero, or undefined. */
+export function readRate(text: string): number | undefined {
+  if (!/^\s*(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) && n > 0 ? n : undefined;
+}
+
+/**
+ * Saves the rate with this device's push token, so that this device receives the trade alerts from now on. Without
+ * a token the rate is saved alone and the alerts stay with the device that saved before.
+ */
+export async function saveNairaRate(nairaRate: number, staffToken: string | undefined): Promise<void> {
+  await setDoc(doc(db(), ...RATE_PATH), staffToken ? { nairaRate, adminCustomToken: staffToken } : { nairaRate }, { merge: true });
 }

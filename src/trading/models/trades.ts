@@ -1,7 +1,9 @@
 // The gift-card trades, `TradeGiftCards/{giftCardReference}`: the record as filed, and the customer's two lists.
 import { collection, doc, orderBy, query, setDoc, Timestamp, where } from 'firebase/firestore';
 import { readDocs } from '../../platform/reads';
+import { useMemo } from 'react';
 import { db } from '../../platform/firebase';
+import { useLiveQuery, type Live } from '../../platform/live';
 
 export const TRADES = 'TradeGiftCards';
 
@@ -93,4 +95,41 @@ export async function readCustomerTrades(uid: string, list: TradeList): Promise<
     else console.debug(`trade ${d.id} cannot be shown: a field of its row is missing or of another type`);
   }
   return rows;
+}
+
+/** What a row of the staff's list of open trades shows, and what it hands to the chat and the sheets. */
+export interface OpenTrade extends TradeRow {
+  cardCurrency: string;
+  /** 0 when the trade has none. */
+  cardOriginalPrice: number;
+  /** "NA" when the trade has none. */
+  cardRange: string;
+}
+
+/** Strict as the customer's rows, with the currency and a whole-number price; the card value and range may be absent. */
+export function readOpenTrade(id: string, data: Record<string, unknown>): OpenTrade | undefined {
+  const row = readTradeRow(id, data);
+  const { cardCurrency, giftCardReference, cardPrice, cardOriginalPrice, cardRange } = data;
+  if (!row || typeof cardCurrency !== 'string' || typeof giftCardReference !== 'string' || !Number.isInteger(cardPrice)) return undefined;
+  return {
+    ...row,
+    cardCurrency,
+    cardOriginalPrice: typeof cardOriginalPrice === 'number' ? cardOriginalPrice : 0,
+    cardRange: typeof cardRange === 'string' ? cardRange : 'NA',
+  };
+}
+
+/** Every trade waiting for staff, live, in the database's order (by reference, that is by submission). */
+export function useProcessingTrades(): Live<OpenTrade[]> {
+  const live = useLiveQuery('TradeGiftCards/Processing', () => query(collection(db(), TRADES), where('tradeStatus', '==', 'Processing')));
+  return useMemo(() => {
+    if (live.status !== 'ready') return live;
+    const rows: OpenTrade[] = [];
+    for (const d of live.data) {
+      const row = readOpenTrade(d.id, d.data());
+      if (row) rows.push(row);
+      else console.debug(`trade ${d.id} cannot be shown: a field of its row is missing or of another type`);
+    }
+    return { status: 'ready', data: rows };
+  }, [live]);
 }

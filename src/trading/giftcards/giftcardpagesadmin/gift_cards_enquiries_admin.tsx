@@ -1,0 +1,117 @@
+// The staff's live list of every customer's pending enquiry: each opens its conversation, and its pill the sheet
+// that marks it finished.
+import { useState, type ReactNode } from 'react';
+import { useNavigator } from '../../../platform/navigation';
+import { assetUrl } from '../../../platform/assets';
+import { BackPictureBar } from '../../../shell/back_bar';
+import { Spinner } from '../../../shell/models/loadingwidget';
+import { useBusyFlag } from '../../../shell/models/busy_flag';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../console/role_guard';
+import { finishEnquiry, usePendingEnquiries } from '../../models/trade_enquiries';
+import { EnquiryCard } from '../trade_enquiry_screen';
+import { GiftCardEnquiry } from '../gift_card_enquiry';
+import styles from '../trade_enquiry.module.css';
+
+const NOT_CHANGED = 'The status could not be changed. Check the connection and try again.';
+
+export function GiftCardsEnquiriesAdmin(): ReactNode {
+  return (
+    <ConsoleGuard admits={SUPER_ADMIN} title="Trade enquiry">
+      <EnquiryList />
+    </ConsoleGuard>
+  );
+}
+
+function EnquiryList(): ReactNode {
+  const nav = useNavigator();
+  const live = usePendingEnquiries();
+  let body: ReactNode;
+  if (live.status === 'error') body = <p className={styles.centred}>Error fetching data</p>;
+  else if (live.status === 'loading') body = <div className={styles.centred}><Spinner radius={12} /></div>;
+  else if (live.data.length === 0) {
+    body = (
+      <div className={styles.centred}>
+        <img src={assetUrl('assets/noitemfound.png')} alt="" height={100} />
+        <div style={{ height: 20 }} />
+        <span>No history found</span>
+      </div>
+    );
+  } else {
+    body = (
+      <div className={styles.list}>
+        {live.data.map((e) => (
+          <EnquiryCard
+            key={e.userUid}
+            enquiry={e}
+            onOpen={() => void nav.push('GiftCardEnquiry', () => <GiftCardEnquiry userUid={e.userUid} />)}
+            pill={
+              <button
+                type="button"
+                className={styles.pill}
+                onClick={(event) => {
+                  // The pill opens only the sheet, not the conversation.
+                  event.stopPropagation();
+                  void nav.showModalBottomSheet('BottomSheetForStatusChange', () => <BottomSheetForStatusChange userUid={e.userUid} />, {
+                    topRadius: 20,
+                    dismissOnTapOutside: true,
+                    dismissOnDrag: true,
+                    fullWidth: true,
+                    background: 'white',
+                  });
+                }}
+              >
+                change status
+              </button>
+            }
+          />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div data-testid="GiftCardsEnquiriesAdmin" className={styles.page}>
+      <BackPictureBar title={<span className={styles.title}>Trade enquiry</span>} />
+      {body}
+    </div>
+  );
+}
+
+export function BottomSheetForStatusChange({ userUid }: { userUid: string }): ReactNode {
+  return (
+    <ConsoleGuard admits={SUPER_ADMIN} title="Trade enquiry">
+      <StatusSheet userUid={userUid} />
+    </ConsoleGuard>
+  );
+}
+
+function StatusSheet({ userUid }: { userUid: string }): ReactNode {
+  const busy = useBusyFlag();
+  const stillOpen = useStillOpen();
+  const [note, setNote] = useState<string>();
+  const change = async (): Promise<void> => {
+    if (!busy.take()) return;
+    setNote(undefined);
+    try {
+      await finishEnquiry(userUid);
+    } catch (e) {
+      console.debug(`the enquiry of ${userUid} could not be finished`, e);
+      if (stillOpen()) setNote(NOT_CHANGED);
+    } finally {
+      busy.release();
+    }
+  };
+  return (
+    <div data-testid="BottomSheetForStatusChange" className={styles.sheet}>
+      <div className={styles.grow} />
+      {note && (
+        <p className={styles.note} role="alert">
+          {note}
+        </p>
+      )}
+      <button type="button" className={styles.wide} data-testid="change-status" disabled={busy.busy} onClick={() => void change()}>
+        {busy.busy ? <Spinner radius={12} color="white" /> : 'Change status'}
+      </button>
+      <div style={{ height: 200 }} />
+    </div>
+  );
+}

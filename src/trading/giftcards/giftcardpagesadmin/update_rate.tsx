@@ -1,0 +1,104 @@
+// The naira rate: shown live, and saved with this device's push token, so that the device that saved last
+// receives the new-trade alerts.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { device } from '../../../platform/device';
+import { Spinner } from '../../../shell/models/loadingwidget';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../console/role_guard';
+import { readRate, saveNairaRate, useStoredRate } from '../../models/naira_rate';
+import { AdminBar } from './admin_bar';
+import { decimalText } from './price_editing_page';
+import styles from './admin_pages.module.css';
+
+const REQUIRED = 'field required';
+const BAD_RATE = 'Enter the rate as a number above zero.';
+const NOT_SAVED = 'The rate could not be saved. Check the connection and try again.';
+
+export function UpdateRate(): ReactNode {
+  return (
+    <ConsoleGuard admits={SUPER_ADMIN} title="Rate info">
+      <RatePage />
+    </ConsoleGuard>
+  );
+}
+
+function RatePage(): ReactNode {
+  const live = useStoredRate();
+  const stillOpen = useStillOpen();
+  const [text, setText] = useState('');
+  const [newRate, setNewRate] = useState<number>();
+  const staffToken = useRef<string | undefined>(undefined);
+  const [saving, setSaving] = useState(0);
+  const [validator, setValidator] = useState<string>();
+  const [note, setNote] = useState<string>();
+
+  useEffect(() => {
+    let open = true;
+    device()
+      .push.getToken()
+      .then((t) => {
+        if (open && t) staffToken.current = t;
+      })
+      .catch((e: unknown) => console.debug('this device has no push token', e));
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const change = (t: string): void => {
+    setText(t);
+    const parsed = readRate(t);
+    // The last text that parsed is what a save writes.
+    if (parsed !== undefined) setNewRate(parsed);
+  };
+
+  const save = async (): Promise<void> => {
+    if (text === '') return setValidator(REQUIRED);
+    setValidator(undefined);
+    if (newRate === undefined) return setNote(BAD_RATE);
+    setNote(undefined);
+    setSaving((n) => n + 1);
+    try {
+      await saveNairaRate(newRate, staffToken.current);
+    } catch (e) {
+      console.debug('the naira rate could not be saved', e);
+      if (stillOpen()) setNote(NOT_SAVED);
+    } finally {
+      setSaving((n) => n - 1);
+    }
+  };
+
+  let shown: ReactNode;
+  if (live.status === 'error') shown = <p className={styles.centred}>Error fetching data</p>;
+  else if (live.status === 'loading') shown = <div className={styles.centred}><Spinner radius={12} /></div>;
+  else if (!live.data.exists) shown = <p className={styles.greyNote}>No data available!</p>;
+  else shown = <p className={styles.rateText} data-testid="naira-rate">{`Naira Rate: ${live.data.nairaRate === undefined ? '' : decimalText(live.data.nairaRate)}`}</p>;
+
+  return (
+    <div data-testid="UpdateRate" className={styles.page}>
+      <AdminBar title="Rate info" white />
+      <div className={styles.scroll}>
+        {shown}
+        <div className={styles.field}>
+          <input
+            className={styles.priceField}
+            placeholder="New price"
+            aria-label="New price"
+            inputMode="decimal"
+            data-testid="rate-field"
+            value={text}
+            onChange={(e) => change(e.target.value)}
+          />
+          {validator && <span className={styles.validator}>{validator}</span>}
+        </div>
+        {note && (
+          <p className={styles.note} role="alert">
+            {note}
+          </p>
+        )}
+        <button type="button" className={styles.saveButton} style={{ width: 'calc(100% - 60px)' }} data-testid="save-rate" onClick={() => void save()}>
+          {saving > 0 ? <Spinner radius={10} color="white" /> : 'Update price'}
+        </button>
+      </div>
+    </div>
+  );
+}
