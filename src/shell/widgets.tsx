@@ -30,13 +30,3 @@ export function AppBar({
     </header>
   );
 }
-
-/** A page that only names itself, for screens that are not built yet. */
-export function PlaceholderPage({ title, testId }: { title: string; testId: string }): ReactNode {
-  return (
-    <div data-testid={testId} className={styles.placeholder}>
-      <AppBar title={title} />
-      <p className={styles.placeholderText}>{title}</p>
-    </div>
-  );
-}
