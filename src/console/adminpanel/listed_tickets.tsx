@@ -12,6 +12,7 @@ import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../role_guard';
 import { TicketDb, useCategoryEntries, useListedEvents, type CategoryEntry, type ListedEvent } from '../models/ticket_database';
 import styles from './listed_tickets.module.css';
 import shared from '../console.module.css';
+import { LiveBody } from '../live_body';
 
 export function ListedTickets(): ReactNode {
   return (
@@ -28,21 +29,15 @@ function EventList(): ReactNode {
     <div data-testid="ListedTickets" className={shared.page}>
       <AppBar title={<strong>Listed tickets</strong>} />
       <div className={shared.body}>
-        {live.status === 'loading' ? (
-          <div className={shared.centred}>
-            <Spinner radius={14} />
-          </div>
-        ) : live.status === 'error' ? (
-          <p className={shared.centred}>Error fetching data</p>
-        ) : live.data.length === 0 ? (
-          <p className={`${shared.centred} ${styles.empty}`}>No tickets listed yet !</p>
-        ) : (
-          <div className={styles.cards}>
-            {live.data.map((e) => (
-              <EventCardView key={e.id} event={e} nav={nav} />
-            ))}
-          </div>
-        )}
+        <LiveBody live={live} empty={<p className={`${shared.centred} ${styles.empty}`}>No tickets listed yet !</p>}>
+          {({ data }) => (
+            <div className={styles.cards}>
+              {data.map((e) => (
+                <EventCardView key={e.id} event={e} nav={nav} />
+              ))}
+            </div>
+          )}
+        </LiveBody>
       </div>
     </div>
   );

@@ -19,6 +19,7 @@ import {
 import { BlockButton, useAccountBlock } from './usersprofile/account_block';
 import styles from './pending_account_verification.module.css';
 import shared from '../console.module.css';
+import { LiveBody } from '../live_body';
 
 export function PendingAccountVerification(): ReactNode {
   return (
@@ -45,25 +46,25 @@ function QueuePage(): ReactNode {
     <div data-testid="PendingAccountVerification" className={shared.page}>
       <AppBar title="Pending account Verifications" />
       <div className={shared.body}>
-        {live.status === 'loading' ? (
-          <div className={styles.progress} role="progressbar" aria-label="loading" />
-        ) : live.status === 'error' ? (
-          <p className={shared.centred}>Error fetching data</p>
-        ) : live.data.length === 0 ? (
-          <p className={`${shared.centred} ${styles.empty}`}>No pending verification yet !</p>
-        ) : (
-          <div className={styles.rows}>
-            {live.data.map((r) => (
-              <button key={r.id} type="button" className={styles.row} data-testid="verification-row" onClick={() => open(r)}>
-                <span className={styles.line}>{'Email: ' + r.userEmail}</span>
-                <span className={styles.line}>{'Username ' + r.firstName + '  ' + r.lastName}</span>
-                <span className={styles.line}>{'bvn ' + r.bvn}</span>
-                <span className={styles.link}>{r.selfieLink.slice(0, 5)}</span>
-                <hr className={shared.divider} />
-              </button>
-            ))}
-          </div>
-        )}
+        <LiveBody
+          live={live}
+          loading={<div className={styles.progress} role="progressbar" aria-label="loading" />}
+          empty={<p className={`${shared.centred} ${styles.empty}`}>No pending verification yet !</p>}
+        >
+          {({ data }) => (
+            <div className={styles.rows}>
+              {data.map((r) => (
+                <button key={r.id} type="button" className={styles.row} data-testid="verification-row" onClick={() => open(r)}>
+                  <span className={styles.line}>{'Email: ' + r.userEmail}</span>
+                  <span className={styles.line}>{'Username ' + r.firstName + '  ' + r.lastName}</span>
+                  <span className={styles.line}>{'bvn ' + r.bvn}</span>
+                  <span className={styles.link}>{r.selfieLink.slice(0, 5)}</span>
+                  <hr className={shared.divider} />
+                </button>
+              ))}
+            </div>
+          )}
+        </LiveBody>
       </div>
     </div>
   );

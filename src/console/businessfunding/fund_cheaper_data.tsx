@@ -13,6 +13,7 @@ import { makePaymentRequest, useFundingAccounts, type FundingAccountRecord } fro
 import { parseFundingAmount } from './amount';
 import styles from './fund_cheaper_data.module.css';
 import shared from '../console.module.css';
+import { LiveBody } from '../live_body';
 
 interface ProviderTile {
   label: string;
@@ -78,22 +79,24 @@ function ProviderAccounts({ businessName }: { businessName: string }): ReactNode
     <div data-testid="BottomSheetForWallets" className={shared.sheet}>
       <hr className={shared.divider} />
       <p className={shared.heading}>{'Select ' + businessName + ' bank'}</p>
-      {live.status === 'loading' ? (
-        <div className={shared.centred}>
-          <Spinner radius={12} />
-        </div>
-      ) : live.status === 'error' ? (
-        <p className={shared.centred}>Error fetching data</p>
-      ) : live.data.length === 0 ? (
-        <p className={styles.emptyLine} data-testid="no-accounts" />
-      ) : (
-        live.data.map((a) => (
-          <button key={a.id} type="button" className={styles.account} data-testid="funding-account" onClick={() => open(a)}>
-            <span className={styles.bankName}>{a.bankName}</span>
-            <span className={styles.accountNumber}>{a.accountNumber}</span>
-          </button>
-        ))
-      )}
+      <LiveBody
+        live={live}
+        loading={
+          <div className={shared.centred}>
+            <Spinner radius={12} />
+          </div>
+        }
+        empty={<p className={styles.emptyLine} data-testid="no-accounts" />}
+      >
+        {({ data }) =>
+          data.map((a) => (
+            <button key={a.id} type="button" className={styles.account} data-testid="funding-account" onClick={() => open(a)}>
+              <span className={styles.bankName}>{a.bankName}</span>
+              <span className={styles.accountNumber}>{a.accountNumber}</span>
+            </button>
+          ))
+        }
+      </LiveBody>
     </div>
   );
 }
