@@ -11,6 +11,17 @@ const FLAGS = [
   '--disable-sync',
 ];
 
+/** A separate phone-sized browser profile: one more person's phone. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+}
+
 export interface PhoneBrowser {
   browser: Browser;
   context: BrowserContext;
@@ -20,13 +31,7 @@ export interface PhoneBrowser {
 export async function launchBrowser(): Promise<PhoneBrowser> {
   const args = process.getuid?.() === 0 ? [...FLAGS, '--no-sandbox'] : FLAGS;
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await phoneContext(browser);
   return {
     browser,
     context,

@@ -9,6 +9,7 @@ import { PROVIDER_FLOATS, fundingAccounts, providerFloats } from '../../devstack
 import { knownBankAccounts } from '../../devstack/seed/parts/50-transfers';
 import { adminDb } from '../../devstack/testing';
 import { appUrl, openRoad, signInWithCode, type Road } from './steps';
+import { phoneContext } from './browser';
 
 const devstackUrl = process.env['DEVSTACK_URL'] ?? '';
 const project = 'demo-road';
@@ -26,13 +27,7 @@ describe('console road', () => {
     road = await openRoad(devstackUrl, project);
     staff = road.page;
     // The customer's phone: a second, separate browser profile on the same app.
-    customerContext = await road.phone.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-    });
+    customerContext = await phoneContext(road.phone.browser);
     phone = await customerContext.newPage();
     phone.on('pageerror', (e) => errors.push(e.message));
     phone.on('dialog', (d) => void d.accept());

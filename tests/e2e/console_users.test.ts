@@ -9,6 +9,7 @@ import { knownBankAccounts } from '../../devstack/seed/parts/50-transfers';
 import { unusedVerifyingBvns } from '../../devstack/seed/parts/60-identity';
 import { adminDb } from '../../devstack/testing';
 import { appUrl, openRoad, signInWithCode, signInWithPassword, signUpNewCustomer, type Account, type Road } from './steps';
+import { phoneContext } from './browser';
 
 const devstackUrl = process.env['DEVSTACK_URL'] ?? '';
 const project = 'demo-road';
@@ -24,7 +25,7 @@ describe('user administration road', () => {
   let road: Road;
   let staff: Page;
   let phone: Page;
-  let phoneContext: BrowserContext;
+  let customerContext: BrowserContext;
   let account: Account;
   let uid: string;
   const errors: string[] = [];
@@ -32,14 +33,8 @@ describe('user administration road', () => {
   beforeAll(async () => {
     road = await openRoad(devstackUrl, project);
     staff = road.page;
-    phoneContext = await road.phone.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-    });
-    phone = await phoneContext.newPage();
+    customerContext = await phoneContext(road.phone.browser);
+    phone = await customerContext.newPage();
     phone.on('pageerror', (e) => errors.push(e.message));
     // The browser's device-owner check asks with a confirm box; the owner accepts.
     phone.on('dialog', (d) => void d.accept());
@@ -51,7 +46,7 @@ describe('user administration road', () => {
   });
 
   afterAll(async () => {
-    await phoneContext?.close();
+    await customerContext?.close();
     await road?.phone.close();
   });
 
