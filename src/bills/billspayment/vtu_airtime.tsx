@@ -11,7 +11,7 @@ import { DbHelper } from '../../shell/models/user_management';
 import { showLoading } from '../../shell/models/loadingwidget';
 import { showAlertForFailedTask, showAlertForSuccessfulTaskData } from '../../shell/alertDialogs/alertdialog';
 import { airtimeDiscount, airtimeLimits, wholeNumber } from '../fees';
-import { ensureAccountStatus, firstCashTag, lockAccount, readAccountStatus } from '../models/account_status';
+import { ensureStoredStatus, firstCashTag, lockAccount } from '../models/account_status';
 import { getTransactionStatus } from '../models/transaction_marker';
 import { backendUrl, payerHeaders, postBill } from '../models/backend';
 import {
@@ -55,13 +55,14 @@ const AIRTIME_PATH = '/AirtimeRedBillerWithCommision/kavlo/redbiller/airtime';
  */
 export async function checkUserAccountStatus(nav: Navigator, uid: string, email: string, live: () => boolean): Promise<void> {
   try {
-    await ensureAccountStatus(uid, email);
+    const status = await ensureStoredStatus(uid, email);
     if (await firstCashTag(email)) {
       void lockAccount(uid, email).catch(() => {});
       replaceStackWith(nav, 'WelcomeBack');
       return;
     }
-    if (!(await readAccountStatus(uid)) && live()) {
+    if (typeof status !== 'boolean') throw new Error('accountStatus is not a boolean');
+    if (!status && live()) {
       void nav.showModalBottomSheet('BottomSheetForAccountCheck', () => <BottomSheetForAccountCheck />, {
         heightFraction: 0.55,
         topRadius: 20,

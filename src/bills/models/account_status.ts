@@ -1,9 +1,9 @@
 // The airtime screen's account check: the shared AccountStatus records, and the first CashTags entry's tag.
-import { collection, doc, getDoc, query, where } from 'firebase/firestore';
+import { collection, query, where } from 'firebase/firestore';
 import { readDocs } from '../../platform/reads';
 import { db } from '../../platform/firebase';
 
-export { ensureAccountStatus, restrictAccount as lockAccount } from '../../shell/models/account_gate';
+export { ensureStoredStatus, restrictAccount as lockAccount } from '../../shell/models/account_gate';
 
 /** The `cashTag` of the first CashTags entry for the address (lowest document id), when it has one. */
 export async function firstCashTag(email: string): Promise<string | undefined> {
@@ -12,11 +12,4 @@ export async function firstCashTag(email: string): Promise<string | undefined> {
   if (tag === undefined || tag === null) return undefined;
   if (typeof tag !== 'string') throw new Error('cashTag is not text');
   return tag;
-}
-
-/** The stored `accountStatus`; a record without a boolean one is an error, not a stopped account. */
-export async function readAccountStatus(uid: string): Promise<boolean> {
-  const status: unknown = (await getDoc(doc(db(), 'AccountStatus', uid))).get('accountStatus');
-  if (typeof status !== 'boolean') throw new Error('accountStatus is not a boolean');
-  return status;
 }

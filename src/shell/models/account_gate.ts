@@ -19,8 +19,13 @@ const accountStatusRef = (uid: string) => doc(db(), 'AccountStatus', uid);
  * the app, from the one read: only a stored `accountStatus` of exactly true says so.
  */
 export async function ensureAccountStatus(uid: string, email: string): Promise<boolean> {
+  return (await ensureStoredStatus(uid, email)) === true;
+}
+
+/** As above, giving the stored `accountStatus` as it is (true for a record just created). */
+export async function ensureStoredStatus(uid: string, email: string): Promise<unknown> {
   const snap = await getDoc(accountStatusRef(uid));
-  if (snap.exists()) return snap.get('accountStatus') === true;
+  if (snap.exists()) return snap.get('accountStatus');
   const record: AccountStatusRecord = { userUid: uid, userEmail: email, accountStatus: true };
   await setDoc(accountStatusRef(uid), record);
   return true;
