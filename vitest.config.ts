@@ -58,6 +58,8 @@ export default defineConfig({
           include: ['tests/e2e/**/*.test.ts'],
           fileParallelism: false,
           testTimeout: 120_000,
+          // A wait on what a page shows ends as soon as it holds; on a busy machine it may take long.
+          expect: { poll: { timeout: 60_000 } },
         },
       },
     ],

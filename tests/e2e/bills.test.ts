@@ -34,16 +34,16 @@ async function sheetBalance(page: Page): Promise<string> {
 }
 
 async function expectBalance(page: Page, amount: number): Promise<void> {
-  await expect.poll(() => sheetBalance(page), { timeout: 10_000 }).toContain(naira(amount));
+  await expect.poll(() => sheetBalance(page)).toContain(naira(amount));
 }
 
 /** The dashboard shows the wallet's balance, and the purchase as its newest recent activity. */
 async function expectDashboard(page: Page, amount: number, newest: { title: string; paid: number }): Promise<void> {
   await page.getByTestId('tab-dashboard').click();
   const dashboard = page.getByTestId('DashBoard');
-  await expect.poll(() => dashboard.getByTestId('balance').textContent(), { timeout: 10_000 }).toContain(naira(amount).slice(1));
+  await expect.poll(() => dashboard.getByTestId('balance').textContent()).toContain(naira(amount).slice(1));
   const first = dashboard.getByTestId('recent-activity').getByTestId('transaction-item').first();
-  await expect.poll(() => first.textContent(), { timeout: 10_000 }).toContain(newest.title);
+  await expect.poll(() => first.textContent()).toContain(newest.title);
   expect(await first.textContent()).toContain(naira(newest.paid));
 }
 

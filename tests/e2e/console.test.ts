@@ -9,7 +9,7 @@ import { PROVIDER_FLOATS, fundingAccounts, providerFloats } from '../../devstack
 import { knownBankAccounts } from '../../devstack/seed/parts/50-transfers';
 import { adminDb } from '../../devstack/testing';
 import { appUrl, openRoad, signInWithCode, type Road } from './steps';
-import { phoneContext } from './browser';
+import { newPhoneContext } from './browser';
 
 const devstackUrl = process.env['DEVSTACK_URL'] ?? '';
 const project = 'demo-road';
@@ -27,7 +27,7 @@ describe('console road', () => {
     road = await openRoad(devstackUrl, project);
     staff = road.page;
     // The customer's phone: a second, separate browser profile on the same app.
-    customerContext = await phoneContext(road.phone.browser);
+    customerContext = await newPhoneContext(road.phone.browser);
     phone = await customerContext.newPage();
     phone.on('pageerror', (e) => errors.push(e.message));
     phone.on('dialog', (d) => void d.accept());
@@ -174,7 +174,7 @@ describe('console road', () => {
     await pad.getByTestId('pad-confirm').click();
     await phone.getByTestId('BottomSheetForTransactionSuccess').waitFor();
 
-    await expect.poll(() => transfers.getByTestId('transfer').count(), { timeout: 10_000 }).toBe(before + 1);
+    await expect.poll(() => transfers.getByTestId('transfer').count()).toBe(before + 1);
     await expect(transfers.getByTestId('transfer').first().textContent()).resolves.toContain('₦1,500.00');
     await backToPanel('TransfersSafeHaven');
 

@@ -9,7 +9,7 @@ import { knownBankAccounts } from '../../devstack/seed/parts/50-transfers';
 import { unusedVerifyingBvns } from '../../devstack/seed/parts/60-identity';
 import { adminDb } from '../../devstack/testing';
 import { appUrl, openRoad, signInWithCode, signInWithPassword, signUpNewCustomer, type Account, type Road } from './steps';
-import { phoneContext } from './browser';
+import { newPhoneContext } from './browser';
 
 const devstackUrl = process.env['DEVSTACK_URL'] ?? '';
 const project = 'demo-road';
@@ -33,7 +33,7 @@ describe('user administration road', () => {
   beforeAll(async () => {
     road = await openRoad(devstackUrl, project);
     staff = road.page;
-    customerContext = await phoneContext(road.phone.browser);
+    customerContext = await newPhoneContext(road.phone.browser);
     phone = await customerContext.newPage();
     phone.on('pageerror', (e) => errors.push(e.message));
     // The browser's device-owner check asks with a confirm box; the owner accepts.

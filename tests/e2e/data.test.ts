@@ -29,7 +29,7 @@ async function choosePlan(page: Page, network: string, row: number, balance: num
   await page.getByTestId(`network-${network}`).click();
   await page.getByTestId('plan-row').nth(row).click();
   const sheet = page.getByTestId('BottomForBuyingDataV4');
-  await expect.poll(() => sheet.getByTestId('balance').textContent(), { timeout: 20_000 }).toBe(`Bal: ${naira(balance)}`);
+  await expect.poll(() => sheet.getByTestId('balance').textContent()).toBe(`Bal: ${naira(balance)}`);
   await sheet.getByTestId('phone-field').fill(customer.phoneNumber);
 }
 
@@ -69,10 +69,10 @@ describe('data road', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('CheapDataV4').getByRole('button', { name: 'Back' }).click();
     const first = page.getByTestId('DashBoard').getByTestId('recent-activity').getByTestId('transaction-item').first();
-    await expect.poll(() => first.textContent(), { timeout: 20_000 }).toContain('MTN data purchase');
+    await expect.poll(() => first.textContent()).toContain('MTN data purchase');
     expect(await first.textContent()).toContain(naira(price));
     await expect
-      .poll(() => page.getByTestId('DashBoard').getByTestId('balance').textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId('DashBoard').getByTestId('balance').textContent())
       .toContain(naira(balance).slice(1));
   });
 
@@ -114,10 +114,10 @@ describe('data road', () => {
     await page.getByTestId('TransactionsDetails').getByRole('button', { name: 'View receipt' }).click();
     const receipt = page.getByTestId('ReceiptScreen');
     const token = receipt.getByTestId('receipt-token');
-    await expect.poll(() => token.textContent(), { timeout: 20_000 }).toBe('1234-5678-9012-3456-7890');
+    await expect.poll(() => token.textContent()).toBe('1234-5678-9012-3456-7890');
 
     await receipt.getByRole('button', { name: 'Copy token' }).click();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 20_000 }).toBe('1234-5678-9012-3456-7890');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('1234-5678-9012-3456-7890');
 
     // This browser has no share sheet for files, so the picture is saved as a download.
     const saved = page.waitForEvent('download');

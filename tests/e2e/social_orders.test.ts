@@ -9,7 +9,7 @@ import { admin, customer, profilePath, superAdmin } from '../../devstack/seed/ac
 import { RUNNING_FOLLOW } from '../../devstack/seed/social_orders';
 import { adminDb } from '../../devstack/testing';
 import { appUrl, openRoad, signInWithCode, type Road } from './steps';
-import { phoneContext } from './browser';
+import { newPhoneContext } from './browser';
 
 const devstackUrl = process.env['DEVSTACK_URL'] ?? '';
 const project = 'demo-road';
@@ -31,7 +31,7 @@ describe('campaign-order road', () => {
 
   /** A second phone-sized browser profile on the app; `deviceToken` is the push token its browser keeps. */
   async function openPhone(deviceToken?: string): Promise<Page> {
-    const context = await phoneContext(road.phone.browser);
+    const context = await newPhoneContext(road.phone.browser);
     contexts.push(context);
     if (deviceToken) await context.addInitScript((t) => localStorage.setItem('pushDeviceToken', t), deviceToken);
     const page = await context.newPage();

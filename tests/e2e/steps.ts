@@ -1,7 +1,8 @@
 // Road steps through the account screens, for any road that needs a signed-in customer on the dashboard tab.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { mailbox, resetProject } from '../../devstack/client';
+import { mailbox, pushMessages, resetProject, type SentPush } from '../../devstack/client';
+import { localKeys } from '../../devstack/settings';
 import { launchBrowser, type PhoneBrowser } from './browser';
 
 export interface Account {
@@ -133,6 +134,25 @@ export async function signOut(page: Page): Promise<void> {
   await page.reload();
   await page.getByTestId('SignUp').waitFor();
 }
+
+/** Sends pushes to `token` until one reaches an open stream: the browser of that device is listening. */
+export async function untilListening(devstackUrl: string, project: string, token: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const r = await fetch(`${devstackUrl}/p/${project}/v1/projects/${project}/messages:send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${localKeys.pushBearerToken}` },
+      body: JSON.stringify({ message: { token, data: { probe: 'road' } } }),
+    });
+    expect(r.status).toBe(200);
+    if ((await pushMessages(devstackUrl, project))[0]?.delivered === 1) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no browser listens for ${token}`);
+}
+
+/** The pushes with this notification title, newest first as the stand-in lists them. */
+export const titled = (pushes: SentPush[], title: string): SentPush[] =>
+  pushes.filter((p) => (p.body as { message?: { notification?: { title?: string } } }).message?.notification?.title === title);
 
 interface Box {
   left: number;

@@ -2,13 +2,12 @@
 // one alert reach the staff browser; customer and staff talk in the trade's chat, live; no money moves.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pushMessages, resetProject, storedFiles, type SentPush } from '../../devstack/client';
+import { pushMessages, resetProject, storedFiles } from '../../devstack/client';
 import { customer, superAdmin, type DemoAccount } from '../../devstack/seed/accounts';
-import { localKeys } from '../../devstack/settings';
 import { circlePng } from '../../devstack/tools/make-png';
 import { adminDb } from '../../devstack/testing';
 import { launchBrowser, type PhoneBrowser } from './browser';
-import { appUrl, signInWithCode } from './steps';
+import { appUrl, signInWithCode, titled, untilListening } from './steps';
 
 const devstackUrl = process.env['DEVSTACK_URL'] ?? '';
 const project = 'demo-road';
@@ -32,24 +31,6 @@ async function browserOf(account: DemoAccount): Promise<Side> {
   await signInWithCode(page, devstackUrl, project, account);
   return { phone, page, errors };
 }
-
-/** Sends pushes to `token` until one reaches an open stream: the browser of that device is listening. */
-async function untilListening(token: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    const r = await fetch(`${devstackUrl}/p/${project}/v1/projects/${project}/messages:send`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${localKeys.pushBearerToken}` },
-      body: JSON.stringify({ message: { token, data: { probe: 'road' } } }),
-    });
-    expect(r.status).toBe(200);
-    if ((await pushMessages(devstackUrl, project))[0]?.delivered === 1) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no browser listens for ${token}`);
-}
-
-const titled = (pushes: SentPush[], title: string) =>
-  pushes.filter((p) => (p.body as { message?: { notification?: { title?: string } } }).message?.notification?.title === title);
 
 const cardPicture = { name: 'card.png', mimeType: 'image/png', buffer: circlePng(48, '#FF9900') };
 const chatPicture = (colour: string) => ({ name: 'photo.png', mimeType: 'image/png', buffer: circlePng(40, colour) });
@@ -110,7 +91,7 @@ describe('gift-card trade road', () => {
     await (await chooser).setFiles(cardPicture);
     await form.getByAltText('Card image').waitFor();
     await form.getByTestId('trade-comment').fill('code 1234-ABCD');
-    await untilListening(superAdmin.deviceToken);
+    await untilListening(devstackUrl, project, superAdmin.deviceToken);
     await form.getByTestId('submit-trade').dblclick();
     await page.getByText('Trade submitted successfully').waitFor();
     await page.getByRole('button', { name: 'Ok' }).click();
