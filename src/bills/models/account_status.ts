@@ -1,6 +1,6 @@
 // The airtime screen's account check: the shared AccountStatus records, and the first CashTags entry's tag.
 import { collection, doc, getDoc, getDocs, query, where } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 
 export { ensureAccountStatus, restrictAccount as lockAccount } from '../../shell/models/account_gate';
 

@@ -1,6 +1,6 @@
 // The provider settings of the first ApiKeys document, read just before the request that carries them.
 import { collection, getDocs, limit, query } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 
 /** The setting's text, or undefined when the field (or the document) is absent. */
 export async function readApiKey(field: string): Promise<string | undefined> {

@@ -1,7 +1,7 @@
 // The four figures of the console home's balances sheet, each read once when its refresh is pressed, the two
 // provider refreshes of the backend, and the restart of the commission period.
 import { collection, doc, getDocs, limit, query, setDoc, Timestamp, type DocumentData } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { backendUrl, post } from './backend';
 
 /** A figure's record is missing, or its field is missing or of another type. */

@@ -9,7 +9,7 @@ import {
   type CollectionReference,
   type DocumentData,
 } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { useMemo } from 'react';
 import { useLiveQuery, num, text, type Live } from '../../platform/live';
 import { nowDateText, parseStoredDate, storedDateText } from '../../platform/format';

@@ -1,6 +1,6 @@
 // The credentials and tokens that live in settings documents, read right before each use.
 import { collection, doc, getDoc, getDocs, limit, query } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { text } from '../../platform/live';
 
 /** The payment gateway's Basic credential, `monnifybase64encode` of the first `ApiKeys` document. */

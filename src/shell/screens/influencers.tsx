@@ -1,7 +1,7 @@
 // The gallery of registered influencers: up to 40 pictures with names, a tap enlarges one.
 import { useEffect, useState, type ReactNode } from 'react';
 import { collection, getDocs, limit, query, type DocumentData } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { useNavigator, type Navigator } from '../../platform/navigation';
 import { text } from '../../platform/live';
 import { AppBar } from '../widgets';

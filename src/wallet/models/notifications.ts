@@ -1,6 +1,6 @@
 // The stored broadcasts, top-level `Notifications`, newest first.
 import { collection, orderBy, query } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { useLiveQuery, text, type Live } from '../../platform/live';
 
 export interface BroadcastNotificationRecord {

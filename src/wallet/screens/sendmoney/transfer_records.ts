@@ -1,6 +1,6 @@
 // The cloud records the transfer screens read: past transfers, a conversation's bubbles and the identity check.
 import { collection, getDocs, limit, orderBy, query, where, type QueryDocumentSnapshot } from 'firebase/firestore';
-import { db } from '../../../platform/firebase';
+import { db } from '../../../platform/firestore';
 import { useLiveQuery, type Live } from '../../../platform/live';
 import { isDocumentId } from '../../../platform/ids';
 
