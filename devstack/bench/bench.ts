@@ -30,12 +30,16 @@ const CHROMIUM_FLAGS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
+const QUIET_MS = 1000;
+
 type Figure = number | null;
 
 interface PageFigures {
   firstScreenJsGzip: Figure;
   performance: Figure;
   lcpMs: Figure;
+  fcpMs: Figure;
+  tbtMs: Figure;
 }
 
 /** The history figures of one seeded size; null is printed as "not measured". */
@@ -181,16 +185,18 @@ function serve(root: string): Promise<Served> {
 
 async function measurePage(page: Served, ready: string): Promise<PageFigures> {
   const firstScreenJsGzip = await firstScreenJs(page, ready);
-  const runs: Array<{ performance: number; lcpMs: number }> = [];
+  const runs: LighthouseFigures[] = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(page.url));
   return {
     firstScreenJsGzip,
     performance: median(runs.map((r) => r.performance)),
     lcpMs: median(runs.map((r) => r.lcpMs)),
+    fcpMs: median(runs.map((r) => r.fcpMs)),
+    tbtMs: median(runs.map((r) => r.tbtMs)),
   };
 }
 
-/** The gzip size of every script the page fetched until its first screen stood and the network went quiet. */
+/** The gzip size of every script the page fetched until its first screen stood and it asked for no more. */
 async function firstScreenJs(page: Served, ready: string): Promise<number> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -204,9 +210,14 @@ async function firstScreenJs(page: Served, ready: string): Promise<number> {
     tab.on('request', (r) => {
       if (r.resourceType() === 'script' && r.url().startsWith(page.url)) scripts.add(new URL(r.url()).pathname);
     });
-    await tab.goto(page.url);
+    await tab.goto(page.url, { waitUntil: 'load' });
     await tab.locator(ready).first().waitFor();
-    await tab.waitForLoadState('networkidle');
+    // The app keeps a push-reception stream open, so the network never goes idle: wait until no script has been
+    // asked for during a quiet second instead.
+    for (let seen = -1; seen !== scripts.size; ) {
+      seen = scripts.size;
+      await tab.waitForTimeout(QUIET_MS);
+    }
     let total = 0;
     for (const p of scripts) total += gzipSync(readFileSync(path.join(page.root, p))).length;
     return total;
@@ -216,17 +227,25 @@ async function firstScreenJs(page: Served, ready: string): Promise<number> {
 }
 
 /** One Lighthouse run with its default mobile settings (emulated phone, simulated slow 4G and 4× slower CPU). */
-async function lighthouseRun(url: string): Promise<{ performance: number; lcpMs: number }> {
+interface LighthouseFigures {
+  performance: number;
+  lcpMs: number;
+  fcpMs: number;
+  tbtMs: number;
+}
+
+async function lighthouseRun(url: string): Promise<LighthouseFigures> {
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: CHROMIUM_FLAGS });
   try {
     const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' });
     const lhr = result?.lhr;
     const score = lhr?.categories['performance']?.score;
-    const lcp = lhr?.audits['largest-contentful-paint']?.numericValue;
-    if (typeof score !== 'number' || typeof lcp !== 'number') {
+    const audit = (id: string): number | undefined => lhr?.audits[id]?.numericValue;
+    const [lcp, fcp, tbt] = [audit('largest-contentful-paint'), audit('first-contentful-paint'), audit('total-blocking-time')];
+    if (typeof score !== 'number' || lcp === undefined || fcp === undefined || tbt === undefined) {
       throw new Error(`Lighthouse gave no performance score for ${url}: ${lhr?.runtimeError?.message ?? 'no report'}`);
     }
-    return { performance: Math.round(score * 100), lcpMs: lcp };
+    return { performance: Math.round(score * 100), lcpMs: lcp, fcpMs: fcp, tbtMs: tbt };
   } finally {
     chrome.kill();
   }
@@ -264,6 +283,8 @@ function printTable(app: PageFigures, floor: PageFigures, histories: Array<[numb
     ['  app / floor', ratio, ''],
     [`Lighthouse mobile Performance (median of ${LIGHTHOUSE_RUNS})`, `${plain(app.performance)} (goal ≥ 95)`, plain(floor.performance)],
     [`Lighthouse mobile LCP (median of ${LIGHTHOUSE_RUNS})`, ms(app.lcpMs), ms(floor.lcpMs)],
+    [`  FCP`, ms(app.fcpMs), ms(floor.fcpMs)],
+    [`  TBT`, ms(app.tbtMs), ms(floor.tbtMs)],
   ];
   for (const [entries, h] of histories) {
     const dom = h.rowsInDom === null ? NOT_MEASURED : `${h.rowsInDom} (visible ${plain(h.visibleRows)})`;
