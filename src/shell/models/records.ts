@@ -9,7 +9,7 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 import { readDocs } from '../../platform/reads';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { useMemo } from 'react';
 import { useLiveQuery, num, text, type Live } from '../../platform/live';
 import { usePagedQuery, type Paged } from '../../platform/paged';

@@ -1,6 +1,6 @@
 // The messages of a trade's conversation, `TradeGiftCards/{giftCardReference}/{giftCardName}`: written, read live, marked read.
 import { addDoc, collection, doc, orderBy, query, Timestamp, updateDoc } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { useLiveQuery, type Live } from '../../platform/live';
 import { TRADES } from './trades';
 import { isPathSegment } from './paths';

@@ -1,6 +1,6 @@
 // `NairaRate/NairaRate`: the naira rate and the push token of the staff device that saved it, read live.
 import { collection } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { useLiveQuery, type Live } from '../../platform/live';
 
 export interface NairaRateRecord {

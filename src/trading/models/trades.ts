@@ -1,7 +1,7 @@
 // The gift-card trades, `TradeGiftCards/{giftCardReference}`: the record as filed, and the customer's two lists.
 import { collection, doc, orderBy, query, setDoc, Timestamp, where } from 'firebase/firestore';
 import { readDocs } from '../../platform/reads';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 
 export const TRADES = 'TradeGiftCards';
 

@@ -2,17 +2,16 @@
 // the user's live history, each entry opening its details.
 import { useState, type ReactNode } from 'react';
 import { collection } from 'firebase/firestore';
-import { db } from '../../../platform/firebase';
+import { db } from '../../../platform/firestore';
 import { assetUrl } from '../../../platform/assets';
 import { currency, formatDayTime, formatMoney, parseStoredDate } from '../../../platform/format';
 import { useLiveQuery } from '../../../platform/live';
 import { Form, TextField, useForm } from '../../../platform/forms';
-import { useNavigator, useRoute, type Navigator } from '../../../platform/navigation';
+import { lazyScreen, useNavigator, useRoute, type Navigator } from '../../../platform/navigation';
 import { AppBar } from '../../../shell/widgets';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { useUserHistory, type Stored, type TransactionRecord } from '../../../shell/models/records';
-import { TransactionsDetails } from '../../../wallet/screens/transaction_details_page';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../role_guard';
 import {
   adjustFigure,
@@ -25,6 +24,11 @@ import {
 import { BlockButton, StatusText, useAccountBlock } from './account_block';
 import styles from './users_details.module.css';
 import shared from '../../console.module.css';
+
+const TransactionsDetails = lazyScreen(
+  () => import('../../../wallet/screens/transaction_details_page'),
+  (m) => m.TransactionsDetails,
+);
 
 /** `uid` has passed the id check of the page that opens this one. */
 export function UsersDetails({ uid }: { uid: string }): ReactNode {
