@@ -9,10 +9,13 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { startStack, repoRoot, type Stack } from '../stack';
 import { appEnv } from '../settings';
-import { resetProject } from '../client';
+import { mailbox, resetProject } from '../client';
+import { customer } from '../seed/accounts';
+import { adminDb } from '../testing';
+import { localDateText } from '../../src/platform/format';
 import { findChromium } from '../prerequisites';
 
 const APP_PROJECT = 'demo-bench';
@@ -50,6 +53,8 @@ interface HistoryFigures {
   heapAfterGcMb: Figure;
   documentsRead: Figure;
   p95FrameMs: Figure;
+  /** The same under throttling with the list standing still: the browser's own floor. */
+  p95IdleFrameMs: Figure;
 }
 
 interface Served {
@@ -61,6 +66,8 @@ interface Served {
 async function main(): Promise<void> {
   console.log('Starting a local stack of its own (the Auth emulator takes about 15 s)...');
   const stack = await startStack({ ports: { firestore: 0, auth: 0, devstack: 0 }, quiet: true });
+  // The seeding below writes with firebase-admin, which finds the emulator here.
+  process.env['FIRESTORE_EMULATOR_HOST'] = stack.firestoreHost;
   const servers: Served[] = [];
   try {
     await resetProject(stack.devstackUrl, APP_PROJECT);
@@ -251,14 +258,186 @@ async function lighthouseRun(url: string): Promise<LighthouseFigures> {
   }
 }
 
+/** Pixels scrolled per frame while the frame times are taken: a brisk flick. */
+const SCROLL_STEP_PX = 40;
+const SCROLL_FRAMES = 240;
+const CPU_SLOWDOWN = 4;
+
+/** The customer's history replaced by `entries` records, entry i being i minutes after the start of 2023. */
+async function seedHistory(entries: number): Promise<void> {
+  const db = adminDb(APP_PROJECT);
+  const history = db.collection(`Users/${customer.uid}/Transactions`);
+  await db.recursiveDelete(history);
+  for (let from = 0; from < entries; from += 500) {
+    const batch = db.batch();
+    for (let i = from; i < Math.min(entries, from + 500); i++) {
+      batch.set(history.doc(`bench-${String(i).padStart(5, '0')}`), {
+        title: `History entry ${i}`,
+        dateOfTransaction: localDateText(new Date(2023, 0, 1, 0, i)),
+        amount: i + 0.25,
+        transactionStatus: 'Successful',
+        transactionCat: 'Airtime',
+        typeOfTransaction: 'Debit',
+        product: 'MTN',
+        purchase: 'Airtime purchase',
+        transactionDesc: `Airtime number ${i}`,
+        transactionIcon: 'assets/phonenow.png',
+        customerId: `0803${String(i).padStart(7, '0')}`,
+      });
+    }
+    await batch.commit();
+  }
+}
+
 /**
- * The history figures for a history of `entries` records, opened in the app at `app`: time to first rows, rows in
- * the DOM against rows on screen, heap after GC, documents read on opening, and p95 frame time while scrolling under
- * 4× CPU throttling. Not measured yet: seed the entries for a user of APP_PROJECT here, sign in, open the history
- * and fill the figures; every figure left null is printed as "not measured".
+ * Counts the documents the server sends the page, from the answers of the SDK's requests (fetched, streamed): document
+ * changes on the listen channel, documents of one-off queries and look-ups. Installed before the app's scripts run.
  */
-async function measureHistory(_stack: Stack, _app: Served, _entries: number): Promise<HistoryFigures> {
-  return { firstRowsMs: null, rowsInDom: null, visibleRows: null, heapAfterGcMb: null, documentsRead: null, p95FrameMs: null };
+function countServedDocuments(): void {
+  const answers: string[] = [];
+  const fetchFirst = window.fetch.bind(window);
+  window.fetch = async (...args: Parameters<typeof fetch>): Promise<Response> => {
+    const answer = await fetchFirst(...args);
+    const url = args[0] instanceof Request ? args[0].url : String(args[0]);
+    if (!/google\.firestore\.v1\.Firestore|\/databases\//.test(url) || !answer.body) return answer;
+    // The SDK reads one branch as it streams; this page reads the other.
+    const [mine, theirs] = answer.body.tee();
+    const at = answers.push('') - 1;
+    const reader = mine.getReader();
+    const text = new TextDecoder();
+    void (async () => {
+      for (let r = await reader.read(); !r.done; r = await reader.read()) answers[at] += text.decode(r.value, { stream: true });
+    })().catch(() => undefined);
+    return new Response(theirs, { status: answer.status, statusText: answer.statusText, headers: answer.headers });
+  };
+  (window as unknown as { servedDocuments: () => number }).servedDocuments = () => {
+    let n = 0;
+    for (const body of answers) {
+      n += (body.match(/"documentChange"|"found"|"document"\s*:\s*\{\s*"name"/g) ?? []).length;
+      // A listen change holds its document too: count it once.
+      n -= (body.match(/"documentChange"\s*:\s*\{\s*"document"/g) ?? []).length;
+    }
+    return n;
+  };
+}
+
+/**
+ * The history figures for a history of `entries` records, opened in the app at `app` by the seeded customer: time
+ * to first rows, rows in the DOM against rows on screen, heap after GC and documents read on opening, and the p95
+ * frame time while scrolling down under 4× CPU throttling.
+ */
+async function measureHistory(stack: Stack, app: Served, entries: number): Promise<HistoryFigures> {
+  console.log(`Measuring a history of ${entries} entries...`);
+  await resetProject(stack.devstackUrl, APP_PROJECT);
+  await seedHistory(entries);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_FLAGS.filter((f) => f !== '--headless'),
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    // tsx names the functions it compiles through a helper the page lacks; the functions run in the page need it.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await context.addInitScript(countServedDocuments);
+    const tab = await context.newPage();
+    await signIn(tab, app.url, stack.devstackUrl);
+    await tab.getByTestId('transaction-item').first().waitFor();
+    const cdp = await context.newCDPSession(tab);
+
+    // Opening: from the tap until the first row of the history stands, the documents served meanwhile.
+    const before = await tab.evaluate(() => (window as unknown as { servedDocuments: () => number }).servedDocuments());
+    const firstRowsMs = await tab.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'View all activities');
+          if (!button) throw new Error('no "View all activities" on the dashboard');
+          const t0 = performance.now();
+          button.click();
+          const look = (): void => {
+            if (document.querySelector('[data-testid="history-list"] [data-testid="transaction-item"]')) resolve(performance.now() - t0);
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
+    // Until the served count holds still for a quiet second: the first page has arrived in full.
+    let documentsRead = -1;
+    for (let now = 0; now !== documentsRead; ) {
+      documentsRead = now;
+      await tab.waitForTimeout(QUIET_MS);
+      now = (await tab.evaluate(() => (window as unknown as { servedDocuments: () => number }).servedDocuments())) - before;
+    }
+    const list = tab.getByTestId('history-list');
+    const { mounted, onScreen } = await list.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const rows = [...el.querySelectorAll('[data-testid="transaction-item"]')];
+      const visible = rows.filter((r) => {
+        const b = r.getBoundingClientRect();
+        return b.bottom > box.top && b.top < box.bottom;
+      });
+      return { mounted: rows.length, onScreen: visible.length };
+    });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The same frames without scrolling first: what the throttled browser gives a page standing still.
+    const frameGaps = (step: number): Promise<number[]> =>
+      list.evaluate(
+        (el, [px, count]) =>
+          new Promise<number[]>((resolve) => {
+            const gaps: number[] = [];
+            let last = -1;
+            const frame = (t: number): void => {
+              if (last >= 0) gaps.push(t - last);
+              last = t;
+              if (gaps.length >= count) return resolve(gaps);
+              el.scrollTop += px;
+              requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          }),
+        [step, SCROLL_FRAMES] as const,
+      );
+    const idle = await frameGaps(0);
+    const frames = await frameGaps(SCROLL_STEP_PX);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return {
+      firstRowsMs,
+      rowsInDom: mounted,
+      visibleRows: onScreen,
+      heapAfterGcMb: Math.round((heap.usedSize / 1e6) * 10) / 10,
+      documentsRead,
+      p95FrameMs: percentile(frames, 0.95),
+      p95IdleFrameMs: percentile(idle, 0.95),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Signs the seeded customer in from the first screen with the mailed code; ends on the dashboard. */
+async function signIn(tab: Page, appUrl: string, devstackUrl: string): Promise<void> {
+  await tab.goto(appUrl);
+  await tab.getByTestId('SignUp').getByRole('button', { name: 'Sign in' }).click();
+  const form = tab.getByTestId('SignIn');
+  await form.getByLabel('Email', { exact: true }).fill(customer.email);
+  const after = (await mailbox(devstackUrl, APP_PROJECT))[0]?.id ?? 0;
+  await form.getByTestId('signin-submit').click();
+  await tab.getByTestId('VerifyEmailLogin').waitFor();
+  let code: string | undefined;
+  while (!code) {
+    code = (await mailbox(devstackUrl, APP_PROJECT)).find((m) => m.id > after && m.to === customer.email)?.code;
+    if (!code) await tab.waitForTimeout(100);
+  }
+  await tab.getByLabel('Code', { exact: true }).fill(code);
+  await tab.getByTestId('DashBoard').waitFor();
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]!;
 }
 
 function median(values: number[]): number {
@@ -293,7 +472,8 @@ function printTable(app: PageFigures, floor: PageFigures, histories: Array<[numb
       [`history of ${entries}: rows in the DOM`, dom, ''],
       [`history of ${entries}: heap after GC`, plain(h.heapAfterGcMb, ' MB'), ''],
       [`history of ${entries}: documents read on opening`, plain(h.documentsRead), ''],
-      [`history of ${entries}: p95 frame, scrolling, 4× CPU`, ms(h.p95FrameMs), ''],
+      [`history of ${entries}: p95 frame, scrolling, 4× CPU`, `${ms(h.p95FrameMs)} (goal ≤ 20 ms)`, ''],
+      [`history of ${entries}: p95 frame, standing still, 4× CPU`, ms(h.p95IdleFrameMs), ''],
     );
   }
   const w0 = Math.max(...rows.map((r) => r[0].length));
