@@ -16,6 +16,7 @@ import { mailbox, resetProject } from '../client';
 import { customer } from '../seed/accounts';
 import { adminDb } from '../testing';
 import { localDateText } from '../../src/platform/format';
+import { HISTORY_PAGE } from '../../src/shell/models/records';
 import { findChromium } from '../prerequisites';
 
 const APP_PROJECT = 'demo-bench';
@@ -55,6 +56,8 @@ interface HistoryFigures {
   p95FrameMs: Figure;
   /** The same under throttling with the list standing still: the browser's own floor. */
   p95IdleFrameMs: Figure;
+  /** Scrolling again over the entries read by the first scroll: no page read meanwhile. */
+  p95ReadFrameMs: Figure;
 }
 
 interface Served {
@@ -402,6 +405,12 @@ async function measureHistory(stack: Stack, app: Served, entries: number): Promi
       );
     const idle = await frameGaps(0);
     const frames = await frameGaps(SCROLL_STEP_PX);
+    // Again from the top over what is read by now: the rows alone, without older pages arriving meanwhile.
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await tab.waitForTimeout(QUIET_MS);
+    const reread = await frameGaps(SCROLL_STEP_PX);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
       firstRowsMs,
@@ -411,6 +420,7 @@ async function measureHistory(stack: Stack, app: Served, entries: number): Promi
       documentsRead,
       p95FrameMs: percentile(frames, 0.95),
       p95IdleFrameMs: percentile(idle, 0.95),
+      p95ReadFrameMs: percentile(reread, 0.95),
     };
   } finally {
     await browser.close();
@@ -471,9 +481,10 @@ function printTable(app: PageFigures, floor: PageFigures, histories: Array<[numb
       [`history of ${entries}: time to first rows`, ms(h.firstRowsMs), ''],
       [`history of ${entries}: rows in the DOM`, dom, ''],
       [`history of ${entries}: heap after GC`, plain(h.heapAfterGcMb, ' MB'), ''],
-      [`history of ${entries}: documents read on opening`, plain(h.documentsRead), ''],
+      [`history of ${entries}: documents read on opening`, `${plain(h.documentsRead)} (a page is ${HISTORY_PAGE})`, ''],
       [`history of ${entries}: p95 frame, scrolling, 4× CPU`, `${ms(h.p95FrameMs)} (goal ≤ 20 ms)`, ''],
-      [`history of ${entries}: p95 frame, standing still, 4× CPU`, ms(h.p95IdleFrameMs), ''],
+      [`history of ${entries}:   the same over entries already read`, ms(h.p95ReadFrameMs), ''],
+      [`history of ${entries}:   standing still`, ms(h.p95IdleFrameMs), ''],
     );
   }
   const w0 = Math.max(...rows.map((r) => r[0].length));
