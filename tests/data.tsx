@@ -4,7 +4,7 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { collection, doc as appDoc, getDocFromServer, getDocsFromServer } from 'firebase/firestore';
 import type { Navigator } from '../src/platform/navigation';
-import { db } from '../src/platform/firebase';
+import { db } from '../src/platform/firestore';
 import { catalogueDocs, cheaper1Catalogue, cheaper2Catalogue, normalCatalogue } from '../devstack/seed/data';
 import { doc } from './bills';
 import { createUser, type TestUser } from './admin';

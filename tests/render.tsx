@@ -6,7 +6,7 @@ import { Navigator } from '../src/platform/navigation';
 import { auth } from '../src/platform/firebase';
 import { MyApp } from '../src/shell/main';
 import { registerRootPages } from '../src/shell/routes';
-import { rootPages } from '../src/shell/root_pages';
+import { rootPages, rootPagePreloads } from '../src/shell/root_pages';
 import type { TestUser } from './admin';
 
 export interface Rendered extends RenderResult {
@@ -15,7 +15,7 @@ export interface Rendered extends RenderResult {
 
 /** Renders the app shell with `first` as the only page (or an empty stack). */
 export function renderApp(first?: { name: string; build: () => ReactNode }): Rendered {
-  registerRootPages(rootPages);
+  registerRootPages(rootPages, rootPagePreloads);
   const nav = new Navigator();
   if (first) void nav.push(first.name, first.build);
   const utils = render(<MyApp navigator={nav} />);

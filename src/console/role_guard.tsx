@@ -2,7 +2,8 @@
 // own profile live, shows the page only to the roles that it admits, and closes the page when the role goes.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { doc } from 'firebase/firestore';
-import { currentUser, db } from '../platform/firebase';
+import { currentUser } from '../platform/firebase';
+import { db } from '../platform/firestore';
 import { useLiveDoc } from '../platform/live';
 import { isDocumentId } from '../platform/ids';
 import { useNavigator, useRoute, type Navigator, type Route } from '../platform/navigation';

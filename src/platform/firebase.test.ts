@@ -4,7 +4,7 @@ import { collection, disableNetwork, doc, enableNetwork, getDocs, onSnapshot } f
 import { createUser } from '../../tests/admin';
 import { signInAs, signOutUser } from '../../tests/render';
 import { testStack } from '../../tests/stack-env';
-import { db } from './firebase';
+import { db } from './firestore';
 import { readDocs } from './reads';
 
 interface Sent {

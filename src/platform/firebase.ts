@@ -1,16 +1,20 @@
-// The one Firebase app of the build, with the emulators connected where the settings name them.
+// The one Firebase app of the build and its Auth, with the emulator connected where the settings name it.
+// Firestore (./firestore) and Storage (./storage) sit in modules of their own, so that pages that do not read the
+// cloud do not load them.
 import { initializeApp, getApps, type FirebaseApp } from 'firebase/app';
-import { getFirestore, connectFirestoreEmulator, type Firestore } from 'firebase/firestore';
-import { getAuth, connectAuthEmulator, type Auth } from 'firebase/auth';
-import { getStorage, connectStorageEmulator, type FirebaseStorage } from 'firebase/storage';
+import {
+  initializeAuth,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  browserLocalPersistence,
+  type Auth,
+} from 'firebase/auth';
 import { config } from '../config';
 
 let app: FirebaseApp | undefined;
-let firestore: Firestore | undefined;
 let authInstance: Auth | undefined;
-let storageInstance: FirebaseStorage | undefined;
 
-function hostPort(text: string): [string, number] {
+export function hostPort(text: string): [string, number] {
   const i = text.lastIndexOf(':');
   return [text.slice(0, i), Number(text.slice(i + 1))];
 }
@@ -23,31 +27,17 @@ export function initFirebase(): FirebaseApp {
   return app;
 }
 
-export function db(): Firestore {
-  if (!firestore) {
-    firestore = getFirestore(initFirebase());
-    const emu = config().emulators.firestore;
-    if (emu) connectFirestoreEmulator(firestore, ...hostPort(emu));
-  }
-  return firestore;
-}
-
 export function auth(): Auth {
   if (!authInstance) {
-    authInstance = getAuth(initFirebase());
+    // No popup or redirect resolver: the app signs in by password and custom token only, and `getAuth()` would
+    // fetch the resolver's script from the internet at every start.
+    authInstance = initializeAuth(initFirebase(), {
+      persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+    });
     const emu = config().emulators.auth;
     if (emu) connectAuthEmulator(authInstance, emu, { disableWarnings: true });
   }
   return authInstance;
-}
-
-export function storage(): FirebaseStorage {
-  if (!storageInstance) {
-    storageInstance = getStorage(initFirebase());
-    const emu = config().emulators.storage;
-    if (emu) connectStorageEmulator(storageInstance, ...hostPort(emu));
-  }
-  return storageInstance;
 }
 
 /** The signed-in user's uid and e-mail, or empty texts when nobody is signed in. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Navigator, NavigatorHost, bindHistory, type Route } from './navigation';
+import { Navigator, NavigatorHost, bindHistory, lazyScreen, type Route } from './navigation';
 
 function mount(): Navigator {
   const nav = new Navigator();
@@ -199,5 +199,63 @@ describe('the browser history', () => {
     expect(history.length).toBe(start + 1);
     await browserBack();
     expect(nav.names()).toEqual(['Home']);
+  });
+});
+
+describe('screens fetched when first shown', () => {
+  /** A screen module whose arrival the test decides. */
+  function deferredModule() {
+    let loads = 0;
+    const gates: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
+    const module = { Far: ({ label }: { label: string }) => <div data-testid="far">{label}</div> };
+    const load = () => {
+      loads++;
+      return new Promise<typeof module>((resolve, reject) => gates.push({ resolve: () => resolve(module), reject }));
+    };
+    return { load, loads: () => loads, gates };
+  }
+
+  test('the pushed route shows a progress line, never a blank, then the screen; later pushes show it at once', async () => {
+    const m = deferredModule();
+    const Far = lazyScreen(m.load, (mod) => mod.Far);
+    const nav = mount();
+    act(() => void nav.push('Far', () => <Far label="first" />));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    expect(screen.queryByTestId('far')).toBeNull();
+    await act(async () => m.gates[0]!.resolve());
+    expect(await screen.findByText('first')).toBeVisible();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    act(() => void nav.push('Far again', () => <Far label="second" />));
+    expect(screen.getByText('second')).toBeVisible();
+    expect(m.loads()).toBe(1);
+  });
+
+  test('preload fetches ahead once, and the screen then opens without a progress line', async () => {
+    const m = deferredModule();
+    const Far = lazyScreen(m.load, (mod) => mod.Far);
+    const ahead = Far.preload();
+    void Far.preload();
+    expect(m.loads()).toBe(1);
+    m.gates[0]!.resolve();
+    await ahead;
+    const nav = mount();
+    act(() => void nav.push('Far', () => <Far label="ready" />));
+    expect(screen.getByText('ready')).toBeVisible();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('a fetch that fails says so in a sentence, and "Try again" fetches again', async () => {
+    const m = deferredModule();
+    const Far = lazyScreen(m.load, (mod) => mod.Far);
+    const nav = mount();
+    act(() => void nav.push('Far', () => <Far label="after retry" />));
+    await act(async () => m.gates[0]!.reject(new Error('offline')));
+    expect(await screen.findByText('This page could not be loaded. Check your connection and try again.')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(m.loads()).toBe(2);
+    await act(async () => m.gates[1]!.resolve());
+    expect(await screen.findByText('after retry')).toBeVisible();
+    expect(nav.names()).toEqual(['Home', 'Far']);
   });
 });

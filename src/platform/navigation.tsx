@@ -1,10 +1,16 @@
 // The one navigation stack: pages, modal bottom sheets and dialogs as routes, with the back key and the browser history.
 import {
+  Component,
+  Suspense,
   createContext,
+  createElement,
+  lazy,
   useContext,
   useEffect,
   useSyncExternalStore,
+  type ComponentType,
   type CSSProperties,
+  type ErrorInfo,
   type ReactNode,
 } from 'react';
 import { SnackBarQueue, ToastQueue, SnackBarHost, ToastHost } from './feedback';
@@ -246,6 +252,104 @@ export function bindHistory(nav: Navigator, win: Window = window): () => void {
   };
 }
 
+/** A screen whose code is fetched the first time it is shown (or preloaded); until then its route shows a progress line. */
+export interface LazyScreen<P extends object> {
+  (props: P): ReactNode;
+  /** Fetches the screen's code ahead, e.g. while the person types on the page before it. */
+  preload(): Promise<void>;
+}
+
+/**
+ * Splits a screen into its own chunk: `const CableTv = lazyScreen(() => import('./cable_tv'), (m) => m.CableTv);`
+ * is pushed like the screen itself.
+ */
+export function lazyScreen<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchOnce = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (m) => (loaded = pick(m)),
+      (e: unknown) => {
+        pending = undefined;
+        // React keeps a failed lazy component failed; "Try again" swaps in a fresh one.
+        throw new ScreenLoadError(e, () => {
+          waiting = fromFetch();
+        });
+      },
+    );
+    return pending;
+  };
+  const fromFetch = () => lazy(() => fetchOnce().then((c) => ({ default: c })));
+  let waiting = fromFetch();
+  function Screen(props: P): ReactNode {
+    return createElement((loaded ?? waiting) as ComponentType<P>, props);
+  }
+  Screen.preload = (): Promise<void> =>
+    fetchOnce().then(
+      () => undefined,
+      () => undefined,
+    );
+  return Screen;
+}
+
+/** A screen's code that could not be fetched (offline); `retry` readies a new fetch for the next render. */
+class ScreenLoadError extends Error {
+  constructor(
+    readonly reason: unknown,
+    readonly retry: () => void,
+  ) {
+    super('the screen could not be fetched');
+  }
+}
+
+function ProgressLine(): ReactNode {
+  return <div role="progressbar" aria-label="Loading" className={styles.progressLine} data-testid="route-loading" />;
+}
+
+/** A route whose code could not be fetched says so and offers to try again, instead of a blank. */
+class RouteLoadBoundary extends Component<{ children: ReactNode }, { error: unknown; attempt: number }> {
+  override state: { error: unknown; attempt: number } = { error: null, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<{ error: unknown }> {
+    return { error: error ?? new Error('unknown') };
+  }
+
+  private tryAgain = (): void => {
+    if (this.state.error instanceof ScreenLoadError) this.state.error.retry();
+    this.setState((s) => ({ error: null, attempt: s.attempt + 1 }));
+  };
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    console.debug('a page could not be shown:', error);
+  }
+
+  override render(): ReactNode {
+    if (this.state.error) {
+      return (
+        <div role="alert" className={styles.loadFailed}>
+          <p>This page could not be loaded. Check your connection and try again.</p>
+          <button type="button" onClick={this.tryAgain}>
+            Try again
+          </button>
+        </div>
+      );
+    }
+    return <RouteBody key={this.state.attempt}>{this.props.children}</RouteBody>;
+  }
+}
+
+function RouteBody({ children }: { children: ReactNode }): ReactNode {
+  return <Suspense fallback={<ProgressLine />}>{children}</Suspense>;
+}
+
+/** Builds the route's content once per mount, inside its loading and failure states. */
+function RouteContent({ route }: { route: Route }): ReactNode {
+  return <RouteLoadBoundary>{route.build()}</RouteLoadBoundary>;
+}
+
 export function NavigatorHost({ navigator }: { navigator: Navigator }): ReactNode {
   const routes = useStack(navigator);
   useEffect(() => {
@@ -299,7 +403,7 @@ function RouteFrame({
   if (route.kind === 'page') {
     return (
       <div className={styles.page} hidden={hidden} aria-hidden={!isTop || undefined} data-route={route.name}>
-        {route.build()}
+        <RouteContent route={route} />
       </div>
     );
   }
@@ -326,7 +430,9 @@ function RouteFrame({
           onPointerDown={(e) => dragStart(e, route, navigator)}
         >
           {o.dismissOnDrag && <div className={styles.dragHandle} data-testid="sheet-drag-handle" />}
-          <div className={styles.sheetBody}>{route.build()}</div>
+          <div className={styles.sheetBody}>
+            <RouteContent route={route} />
+          </div>
         </div>
       </div>
     );
@@ -342,7 +448,7 @@ function RouteFrame({
         onClick={() => o.dismissOnTapOutside && navigator.remove(route)}
       />
       <div role="alertdialog" aria-modal="true" className={o.animated ? styles.dialogAnimated : styles.dialog}>
-        {route.build()}
+        <RouteContent route={route} />
       </div>
     </div>
   );

@@ -8,7 +8,7 @@ import { notices } from '../platform/device/notices';
 import { MissingSettingError } from '../config';
 import { BROADCAST_TOPIC } from './push_senders';
 import { registerRootPages } from './routes';
-import { rootPages } from './root_pages';
+import { rootPages, rootPagePreloads } from './root_pages';
 import { Splash } from './screens/splash_screen';
 import styles from './main.module.css';
 
@@ -164,7 +164,7 @@ export async function main(container: HTMLElement): Promise<void> {
   await step('notification permission', () =>
     device().push.requestPermission({ alert: true, badge: true, sound: true }),
   );
-  registerRootPages(rootPages);
+  registerRootPages(rootPages, rootPagePreloads);
   root.render(<App />);
 }
 

@@ -1,14 +1,23 @@
-// The real pages behind the stack-replacing names.
+// The real pages behind the stack-replacing names. The signed-out first page is in the first chunk; the others are
+// fetched when first shown, or ahead (the signed-in shell while the person types their sign-in).
 import type { ReactNode } from 'react';
+import { lazyScreen } from '../platform/navigation';
 import type { RootPage } from './routes';
-import { SignIn } from './screens/sign_in';
 import { SignUp } from './screens/signup_screen';
-import { WelcomeBack } from './screens/welcome_back';
-import { BottomNavBar } from './screens/bottomnavbar';
+
+const SignIn = lazyScreen(() => import('./screens/sign_in'), (m) => m.SignIn);
+const WelcomeBack = lazyScreen(() => import('./screens/welcome_back'), (m) => m.WelcomeBack);
+const BottomNavBar = lazyScreen(() => import('./screens/bottomnavbar'), (m) => m.BottomNavBar);
 
 export const rootPages: Record<RootPage, () => ReactNode> = {
   SignIn: () => <SignIn />,
   SignUp: () => <SignUp />,
   WelcomeBack: () => <WelcomeBack />,
   BottomNavBar: () => <BottomNavBar />,
+};
+
+export const rootPagePreloads: Partial<Record<RootPage, () => Promise<void>>> = {
+  SignIn: SignIn.preload,
+  WelcomeBack: WelcomeBack.preload,
+  BottomNavBar: BottomNavBar.preload,
 };

@@ -6,9 +6,19 @@ import type { Navigator } from '../platform/navigation';
 export type RootPage = 'SignIn' | 'SignUp' | 'WelcomeBack' | 'BottomNavBar';
 
 let builders: Partial<Record<RootPage, () => ReactNode>> = {};
+let preloads: Partial<Record<RootPage, () => Promise<void>>> = {};
 
-export function registerRootPages(pages: Record<RootPage, () => ReactNode>): void {
+export function registerRootPages(
+  pages: Record<RootPage, () => ReactNode>,
+  ahead: Partial<Record<RootPage, () => Promise<void>>> = {},
+): void {
   builders = { ...pages };
+  preloads = { ...ahead };
+}
+
+/** Fetches the code of `page` ahead of showing it; a page already in the first chunk needs nothing. */
+export function preloadRootPage(page: RootPage): void {
+  void preloads[page]?.();
 }
 
 /** Push `page` and remove every route below it. */

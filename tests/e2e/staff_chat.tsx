@@ -3,7 +3,8 @@
 import '../../src/index.css';
 import { createRoot } from 'react-dom/client';
 import { doc, getDoc } from 'firebase/firestore';
-import { auth, db, initFirebase } from '../../src/platform/firebase';
+import { auth, initFirebase } from '../../src/platform/firebase';
+import { db } from '../../src/platform/firestore';
 import { Navigator } from '../../src/platform/navigation';
 import { MyApp } from '../../src/shell/main';
 import { registerRootPages } from '../../src/shell/routes';

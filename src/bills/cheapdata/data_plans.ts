@@ -1,7 +1,7 @@
 // The three data-plan catalogues the network pages read live, and their plan entries, read strictly: an entry that
 // lacks a field or holds another type is never offered.
 import { collection, doc, type DocumentData } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { useLiveDoc, useLiveQuery, type Live } from '../../platform/live';
 
 /** A plan of `CheaperDataPlansRecord` (the first document of `DataDocsV3New`). */

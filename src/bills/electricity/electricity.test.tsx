@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { doc as firestoreDoc, setDoc } from 'firebase/firestore';
 import { Electricity } from './electricity';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import type { FakeDevice } from '../../../tests/fake-device';
 import { addPurchase, balanceOf, click, doc, exact, exists, freshDeviceAndLog, openAs, openSheetOf, sent, until } from '../../../tests/bills';
 import { meters } from '../../../devstack/seed/bills';

@@ -1,7 +1,7 @@
 // The airtime screen's account check: the shared AccountStatus records, and the first CashTags entry's tag.
 import { collection, query, where } from 'firebase/firestore';
 import { readDocs } from '../../platform/reads';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 
 export { ensureStoredStatus, restrictAccount as lockAccount } from '../../shell/models/account_gate';
 

@@ -1,7 +1,7 @@
 // The provider settings of the first ApiKeys document, read just before the request that carries them.
 import { collection, limit, query } from 'firebase/firestore';
 import { readDocs } from '../../platform/reads';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 
 /** The setting's text, or undefined when the field (or the document) is absent. */
 export async function readApiKey(field: string): Promise<string | undefined> {

@@ -2,7 +2,7 @@
 // read live. Each field is read with the type the receipt needs; a field that is missing or of another type reads as
 // undefined, and the receipt shows a placeholder for it.
 import { doc, type DocumentData } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { parseStoredDate } from '../../platform/format';
 import { isDocumentId } from '../../platform/ids';
 import { useLiveDoc, type Live } from '../../platform/live';

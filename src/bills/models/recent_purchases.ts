@@ -9,7 +9,7 @@ import {
   type QueryConstraint,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { text, useLiveQuery, type Live } from '../../platform/live';
 
 export interface RecentFilter {

@@ -1,6 +1,6 @@
 // CheckUserTransactionStatus/{uid}: the per-user purchase marker kept for the backend.
 import { doc, getDoc, setDoc, Timestamp, updateDoc } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -2,7 +2,7 @@
 // the file store under tickets/; the event's chain is then written in one batch and reported once it has landed.
 import { useState, type ReactNode } from 'react';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
-import { storage } from '../../platform/firebase';
+import { storage } from '../../platform/storage';
 import { device, type PickedFile } from '../../platform/device';
 import { referenceGen } from '../../platform/format';
 import { checkTypedId, EVENT_NAME, idProblemText } from '../../platform/ids';

@@ -1,11 +1,10 @@
 // The console home: twelve tiles that open the console's pages, and the balances sheet with its four refreshes.
 import { useState, type ReactNode } from 'react';
-import { useNavigator } from '../../platform/navigation';
+import { lazyScreen, useNavigator } from '../../platform/navigation';
 import { currency, formatDayTime, formatMoney } from '../../platform/format';
 import { AppBar } from '../../shell/widgets';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
-import { GiftCardsPageAdmin } from '../../trading/giftcards/giftcardpagesadmin/gift_cards_page_admin';
 import { ConsoleGuard, SUPER_ADMIN } from '../role_guard';
 import {
   getMaskaBalance,
@@ -27,6 +26,8 @@ import { UsersTransactions } from './users_transactions';
 import { GetUserDetails } from './usersprofile/get_user_details';
 import styles from './admin_panel.module.css';
 import shared from '../console.module.css';
+
+const GiftCardsPageAdmin = lazyScreen(() => import('../../trading/giftcards/giftcardpagesadmin/gift_cards_page_admin'), (m) => m.GiftCardsPageAdmin);
 
 interface Tile {
   label: string;

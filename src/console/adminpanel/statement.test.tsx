@@ -8,7 +8,10 @@ import { renderApp } from '../../../tests/render';
 import { CashIns } from './cash_ins';
 import { adminDb } from '../../../tests/admin';
 import { exact } from '../../../tests/bills';
-import { consoleTestEach, openConsolePage, replaceCollection } from '../../../tests/console';
+import { consoleTestEach, openConsolePage, replaceCollection, rowsOnScreen, scrollToEnd } from '../../../tests/console';
+import { disableNetwork, enableNetwork } from 'firebase/firestore';
+import { db } from '../../platform/firestore';
+import { STATEMENT_PAGE } from '../../shell/models/records';
 
 consoleTestEach();
 
@@ -48,13 +51,54 @@ async function open(name: 'UsersTransactions' | 'CashIns') {
 }
 
 describe('the platform statement', () => {
-  test('the newest 30 entries, newest first, each row with its type, customer, date and amount', async () => {
+  test('newest first, each row with its type, customer, date and amount; only the rows on screen are mounted', async () => {
     await replaceCollection('AllTransactions', many(32, (i) => entry(i)));
     await open('UsersTransactions');
-    await waitFor(() => expect(rows()).toHaveLength(30));
-    expect(rows()[0]).toHaveTextContent('Airtime purchase08030000031Apr 12, 2024 10:31 AM₦131.00');
-    expect(rows()[29]).toHaveTextContent('08030000002');
+    await waitFor(() => expect(rows()[0]).toHaveTextContent('Airtime purchase08030000031Apr 12, 2024 10:31 AM₦131.00'));
+    expect(rows()[1]).toHaveTextContent('08030000030');
+    expect(rows().length).toBeLessThanOrEqual(2 * rowsOnScreen(72));
     expect(screen.getByText('Transactions statement')).toBeInTheDocument();
+  });
+
+  test('older entries are read as staff scroll, down to the oldest, each once and in order', async () => {
+    await replaceCollection('AllTransactions', many(75, (i) => entry(i)));
+    await open('UsersTransactions');
+    await waitFor(() => expect(rows()[0]).toHaveTextContent('08030000074'));
+    const most = await scrollToEnd('statement-list', 'money-row', '08030000000');
+    expect(most).toBeLessThanOrEqual(2 * rowsOnScreen(72));
+    expect(screen.queryByText('08030000074')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('list-more')).not.toBeInTheDocument();
+    // The rows left mounted at the end run down to the oldest without a gap or a repeat.
+    const shown = rows().map((r) => Number(/0803(\d{7})/.exec(r.textContent ?? '')![1]));
+    expect(shown).toEqual(Array.from({ length: shown.length }, (_, k) => shown.length - 1 - k));
+  });
+
+  test('an older page that cannot be read says so, and "Try again" reads it', async () => {
+    await replaceCollection('AllTransactions', many(40, (i) => entry(i)));
+    await open('UsersTransactions');
+    await waitFor(() => expect(rows()[0]).toHaveTextContent('08030000039'));
+    await disableNetwork(db());
+    try {
+      await scrollToEnd('statement-list', 'money-row', 'Error fetching data');
+    } finally {
+      await enableNetwork(db());
+    }
+    expect(screen.queryByText('08030000000')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await scrollToEnd('statement-list', 'money-row', '08030000000');
+    expect(screen.queryByText('Error fetching data')).not.toBeInTheDocument();
+  });
+
+  test('a first page whose entries are all left out does not read as empty: the older valid entries show', async () => {
+    await replaceCollection('AllTransactions', {
+      ...many(STATEMENT_PAGE, (i) => entry(i + 10, { amount: 'ten' })),
+      old1: entry(1),
+      old2: entry(2),
+    });
+    await open('UsersTransactions');
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(rows()[0]).toHaveTextContent('08030000002');
+    expect(screen.queryByText('No transactions available yet  transactions yet.', exact)).not.toBeInTheDocument();
   });
 
   test('a row opens the sheet of its figures, and "View profile" opens its user over the sheet', async () => {
@@ -100,14 +144,15 @@ describe('the platform statement', () => {
     expect(rows()[0]).toHaveTextContent('₦101.00');
   });
 
-  test('an empty statement shows its empty text; the page reads once and does not follow new entries', async () => {
+  test('an empty statement shows its empty text; an entry filed while the page is open then appears on top', async () => {
     await replaceCollection('AllTransactions', {});
     await open('UsersTransactions');
     await screen.findByText('No transactions available yet  transactions yet.', exact);
     await adminDb().doc('AllTransactions/late').set(entry(9));
-    // A fresh read sees it; the open page does not.
-    expect((await adminDb().collection('AllTransactions').get()).size).toBe(1);
-    expect(rows()).toHaveLength(0);
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    await adminDb().doc('AllTransactions/later').set(entry(12));
+    await waitFor(() => expect(rows()[0]).toHaveTextContent('08030000012'));
+    expect(rows()[1]).toHaveTextContent('08030000009');
   });
 });
 

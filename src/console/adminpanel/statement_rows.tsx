@@ -7,6 +7,8 @@ import { Spinner } from '../../shell/models/loadingwidget';
 import shared from '../console.module.css';
 import styles from './statement_rows.module.css';
 
+export const EMPTY_STATEMENT = 'No transactions available yet  transactions yet.';
+
 export const dateLine = (dateText: string): string => {
   const d = parseStoredDate(dateText);
   return d ? formatDayTime(d) : dateText;
@@ -62,7 +64,7 @@ export function MoneyListPage<T>({
         ) : live.status === 'error' ? (
           <p className={shared.centred}>Error fetching data</p>
         ) : live.data.length === 0 ? (
-          <p className={shared.centred}>No transactions available yet  transactions yet.</p>
+          <p className={shared.centred}>{EMPTY_STATEMENT}</p>
         ) : (
           <div className={shared.list}>{children(live.data)}</div>
         )}

@@ -1,12 +1,14 @@
-// The platform statement: its newest 30 entries, each opening a sheet of its figures and its user's profile.
-import type { ReactNode } from 'react';
+// The platform statement, newest first: the newest entries live, older ones as staff scroll. Each entry opens a sheet
+// of its figures and its user's profile.
+import { memo, useCallback, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import { currency, formatMoney } from '../../platform/format';
-import { getLedger, type LedgerRecord } from '../../shell/models/records';
+import { AppBar } from '../../shell/widgets';
+import { useLedger, type LedgerRecord, type Stored } from '../../shell/models/records';
 import { ConsoleGuard, SUPER_ADMIN } from '../role_guard';
-import { useOneShot } from '../models/one_shot';
+import { PagedList } from '../paged_list';
 import { openUserProfile } from '../user_link';
-import { dateLine, MoneyListPage, MoneyRow } from './statement_rows';
+import { dateLine, EMPTY_STATEMENT, MoneyRow } from './statement_rows';
 import shared from '../console.module.css';
 
 export function UsersTransactions(): ReactNode {
@@ -19,40 +21,63 @@ export function UsersTransactions(): ReactNode {
 
 function Statement(): ReactNode {
   const nav = useNavigator();
-  const live = useOneShot(() => getLedger());
-  const open = (e: LedgerRecord): void =>
-    void nav.showModalBottomSheet(
-      'BottomSheetForCableSub',
-      () => (
-        <BottomSheetForCableSub
-          customerId={e.customerId}
-          product={e.product}
-          dateOfTransaction={e.dateOfTransaction}
-          balanceBefore={e.balanceBefore}
-          balanceAfter={e.balanceAfter}
-          userUid={e.userUid}
-          amount={e.amount}
-        />
-      ),
-      { heightFraction: 0.8, topRadius: 20, fullWidth: true, dismissOnTapOutside: true, dismissOnDrag: true },
-    );
-  return (
-    <MoneyListPage testId="UsersTransactions" title="Transactions statement" live={live}>
-      {(entries) =>
-        entries.map((e) => (
-          <MoneyRow
-            key={e.id}
-            title={e.transactionType}
+  const paged = useLedger();
+  const open = useCallback(
+    (e: LedgerRecord): void =>
+      void nav.showModalBottomSheet(
+        'BottomSheetForCableSub',
+        () => (
+          <BottomSheetForCableSub
             customerId={e.customerId}
+            product={e.product}
             dateOfTransaction={e.dateOfTransaction}
+            balanceBefore={e.balanceBefore}
+            balanceAfter={e.balanceAfter}
+            userUid={e.userUid}
             amount={e.amount}
-            onOpen={() => open(e)}
           />
-        ))
-      }
-    </MoneyListPage>
+        ),
+        { heightFraction: 0.8, topRadius: 20, fullWidth: true, dismissOnTapOutside: true, dismissOnDrag: true },
+      ),
+    [nav],
+  );
+  const row = useCallback((e: Stored<LedgerRecord>) => <StatementRow entry={e} onOpen={open} />, [open]);
+  return (
+    <div data-testid="UsersTransactions" className={shared.page}>
+      <AppBar title="Transactions statement" />
+      <div className={shared.body}>
+        <PagedList
+          paged={paged}
+          empty={<p className={shared.centred}>{EMPTY_STATEMENT}</p>}
+          itemKey={keyOf}
+          estimate={72}
+          renderItem={row}
+          testId="statement-list"
+        />
+      </div>
+    </div>
   );
 }
+
+const keyOf = (e: Stored<LedgerRecord>): string => e.id;
+
+const StatementRow = memo(function StatementRow({
+  entry: e,
+  onOpen,
+}: {
+  entry: Stored<LedgerRecord>;
+  onOpen: (e: LedgerRecord) => void;
+}): ReactNode {
+  return (
+    <MoneyRow
+      title={e.transactionType}
+      customerId={e.customerId}
+      dateOfTransaction={e.dateOfTransaction}
+      amount={e.amount}
+      onOpen={() => onOpen(e)}
+    />
+  );
+});
 
 interface EntryFigures {
   customerId: string;

@@ -1,7 +1,7 @@
 // A user's `AccountStatus/{uid}` as staff see and change it: read once, then block and unblock, each an update in a
 // transaction that finds the record first, so a missing record is told apart and never created.
 import { doc, getDoc, runTransaction } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 
 /** `accountStatus` as stored; "missing" when there is no record, "unreadable" when its value is not a boolean. */
 export type StoredStatus = boolean | 'missing' | 'unreadable';

@@ -2,7 +2,7 @@
 // provider refreshes of the backend, and the restart of the commission period.
 import { collection, doc, limit, query, setDoc, Timestamp, type DocumentData } from 'firebase/firestore';
 import { readDocs } from '../../platform/reads';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { backendUrl, post } from './backend';
 
 /** A figure's record is missing, or its field is missing or of another type. */

@@ -1,6 +1,6 @@
 // The console's side of the broadcasts: storing one in `Notifications` for the feed, and the push credential.
 import { addDoc, collection, doc, getDoc } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { nowDateText } from '../../platform/format';
 
 /** Adds one `BroadcastNotificationRecord`, its texts exactly as typed, dated now. */

@@ -1,7 +1,7 @@
 // The providers' bank accounts in `FundingAccounts`, and the request that funds one of them from the business account.
 import { collection, query, where } from 'firebase/firestore';
 import { useMemo } from 'react';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { useLiveQuery, type Live } from '../../platform/live';
 import { JSON_HEADERS } from '../../platform/http';
 import { nowDateText } from '../../platform/format';

@@ -1,6 +1,6 @@
 // The seven service switches, `ServicesStatus/{service}`, as the console reads and sets them.
 import { doc, getDoc, setDoc } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 
 /** The page's rows in their order; only `cheaperdata1` is merged, the six others are replaced by `status` alone. */
 export const switchRows = [

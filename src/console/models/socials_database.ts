@@ -16,7 +16,7 @@ import {
 } from 'firebase/firestore';
 import { readDocs } from '../../platform/reads';
 import { useMemo } from 'react';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { isDocumentId } from '../../platform/ids';
 import { parseStoredDate } from '../../platform/format';
 import { useLiveQuery, type Live } from '../../platform/live';

@@ -2,7 +2,7 @@
 // order's counter and the order, and pays (or releases) only a slot that is still "pending" from a `pending` that
 // covers its amount. Two staff judging one slot at once move its money exactly once.
 import { doc, increment, type DocumentReference, type Transaction } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { isDocumentId } from '../../platform/ids';
 import { taskEarningRecord, transactionsOf } from '../../shell/models/records';
 import {

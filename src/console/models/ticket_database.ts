@@ -10,7 +10,7 @@ import {
   type DocumentReference,
 } from 'firebase/firestore';
 import { useMemo } from 'react';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { nowDateText } from '../../platform/format';
 import { useLiveQuery, type Live } from '../../platform/live';
 

@@ -2,7 +2,7 @@
 // of the two device registries (`DeviceTokens`, `DeviceTokensV2`), which the console may delete.
 import { collection, deleteDoc, query, where, type DocumentReference } from 'firebase/firestore';
 import { readDocs } from '../../platform/reads';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 
 /** `UsersIds/{any}`: the user's id and e-mail address (in lower case). */
 export interface UserIdRecord {

@@ -2,7 +2,7 @@
 // and the staff's review of one record, each decision a transaction that finds the record before it updates it.
 import { collection, doc, orderBy, query, runTransaction, where } from 'firebase/firestore';
 import { useMemo } from 'react';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { useLiveQuery, type Live } from '../../platform/live';
 
 /** Records dated at or before this text never show. */

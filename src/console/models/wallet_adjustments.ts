@@ -1,7 +1,7 @@
 // Staff adjustments of a user's three wallet figures (`balance`, `pending`, `earning` of the profile): the amount a
 // person may type, and the move itself, one transaction per adjustment that re-reads the figure it changes.
 import { doc, increment, runTransaction } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 
 export type Figure = 'balance' | 'pending' | 'earning';
 export type Direction = 'up' | 'down';

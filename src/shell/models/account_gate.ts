@@ -1,7 +1,7 @@
 // The account gate's records: `AccountStatus/{uid}`, the blocked-address list `CashTags` and the `AppVersion` switch.
 import { collection, doc, getDoc, limit, query, setDoc, where } from 'firebase/firestore';
 import { readDocs } from '../../platform/reads';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 
 /** The version text built into this app. */
 export const APP_VERSION = '14';

@@ -1,6 +1,6 @@
 // The per-user count of BVN submissions, `BvnVerificationCount/{uid}`; nothing lowers it.
 import { doc, getDoc, increment, setDoc, updateDoc } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 
 const attempts = (uid: string) => doc(db(), 'BvnVerificationCount', uid);
 

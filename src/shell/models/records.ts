@@ -9,7 +9,7 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 import { readDocs } from '../../platform/reads';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { useMemo } from 'react';
 import { useLiveQuery, num, text, type Live } from '../../platform/live';
 import { usePagedQuery, type Paged } from '../../platform/paged';
@@ -296,26 +296,38 @@ export function readCashInRecord(d: Fields): CashInRecord | undefined {
   return { typeOfTransaction, customerId, dateOfTransaction, amount, userUid };
 }
 
+// Each document snapshot is read once: a paged list's older snapshots stay the same objects, so their rows keep
+// the same records and memoised rows are not redrawn.
+const readStrictly = new WeakMap<object, { read: unknown; record: Stored<unknown> | undefined }>();
+
 /** The documents that `read` accepts, in their order; each one left out goes to the debug output. */
 function readable<T>(docs: ReadonlyArray<{ id: string; data(): Fields }>, read: (d: Fields) => T | undefined, what: string): Stored<T>[] {
   const out: Stored<T>[] = [];
   for (const d of docs) {
-    const r = read(d.data());
-    if (r) out.push({ ...r, id: d.id });
-    else console.debug(`${what} ${d.id} is left out: a field is missing or of another type`);
+    let seen = readStrictly.get(d);
+    if (!seen || seen.read !== read) {
+      const r = read(d.data());
+      seen = { read, record: r ? { ...r, id: d.id } : undefined };
+      readStrictly.set(d, seen);
+      if (!r) console.debug(`${what} ${d.id} is left out: a field is missing or of another type`);
+    }
+    if (seen.record) out.push(seen.record as Stored<T>);
   }
   return out;
 }
 
-/** Entries the statement shows: the newest 30. */
-export const STATEMENT_LIMIT = 30;
+/** Statement entries read at a time: the newest 30 first. */
+export const STATEMENT_PAGE = 30;
 /** Deposits the deposits page shows: the newest 60. */
 export const DEPOSITS_LIMIT = 60;
 
-/** The newest statement entries, once. */
-export async function getLedger(max = STATEMENT_LIMIT): Promise<Stored<LedgerRecord>[]> {
-  const answer = await readDocs(query(ledgerEntries(), orderBy('dateOfTransaction', 'desc'), limit(max)));
-  return readable(answer.docs, readLedgerRecord, 'statement entry');
+/** The whole platform statement, newest first: the newest page live, older pages as the list asks for them. */
+export function useLedger(pageSize = STATEMENT_PAGE): Paged<Stored<LedgerRecord>> {
+  const paged = usePagedQuery('AllTransactions', () => ledgerEntries(), 'dateOfTransaction', pageSize);
+  return useMemo(
+    () => (paged.status === 'ready' ? { ...paged, data: readable(paged.data, readLedgerRecord, 'statement entry') } : paged),
+    [paged],
+  );
 }
 
 /** The newest deposits, once. */
@@ -358,11 +370,14 @@ export function readTransactionRecord(d: Fields): TransactionRecord | undefined 
   };
 }
 
-/** A user's whole history for the console, newest first by the stored text, live. */
-export function useUserHistory(uid: string): Live<Stored<TransactionRecord>[]> {
-  const live = useLiveQuery(`UserHistory/${uid}`, () => query(transactionsOf(uid), orderBy('dateOfTransaction', 'desc')));
+/** Entries of a user's history the console reads at a time. */
+export const USER_HISTORY_PAGE = 20;
+
+/** A user's whole history for the console, newest first by the stored text: the newest page live, older pages as the list asks. */
+export function useUserHistory(uid: string, pageSize = USER_HISTORY_PAGE): Paged<Stored<TransactionRecord>> {
+  const paged = usePagedQuery(`UserHistory/${uid}`, () => transactionsOf(uid), 'dateOfTransaction', pageSize);
   return useMemo(
-    () => (live.status === 'ready' ? { status: 'ready', data: readable(live.data, readTransactionRecord, 'history entry') } : live),
-    [live],
+    () => (paged.status === 'ready' ? { ...paged, data: readable(paged.data, readTransactionRecord, 'history entry') } : paged),
+    [paged],
   );
 }

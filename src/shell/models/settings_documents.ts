@@ -1,7 +1,7 @@
 // The credentials and tokens that live in settings documents, read right before each use.
 import { collection, doc, getDoc, limit, query } from 'firebase/firestore';
 import { readDocs } from '../../platform/reads';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { text } from '../../platform/live';
 
 /** The payment gateway's Basic credential, `monnifybase64encode` of the first `ApiKeys` document. */

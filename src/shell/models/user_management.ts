@@ -10,7 +10,8 @@ import {
   type CollectionReference,
 } from 'firebase/firestore';
 import type { User } from 'firebase/auth';
-import { auth, db } from '../../platform/firebase';
+import { auth } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { displayDateTime } from '../../platform/format';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));

@@ -1,6 +1,6 @@
 // The signed-in user's profile and wallet document, `Users/{uid}/UsersInfo/{uid}`, read live.
 import { collection } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { useLiveQuery, num, type Live } from '../../platform/live';
 
 export interface UsersInfoRecord {

@@ -1,6 +1,6 @@
 // The dedicated funding accounts the backend reserved for a user: `VirtualAccounts/{uid}` and its `accounts`.
 import { collection, doc, getDoc, type QueryDocumentSnapshot } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { useLiveQuery, type Live } from '../../platform/live';
 
 export async function hasVirtualAccounts(uid: string): Promise<boolean> {

@@ -2,7 +2,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { collection, limit, query, type DocumentData } from 'firebase/firestore';
 import { readDocs } from '../../platform/reads';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { useNavigator, type Navigator } from '../../platform/navigation';
 import { text } from '../../platform/live';
 import { AppBar } from '../widgets';

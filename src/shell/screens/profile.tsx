@@ -1,7 +1,7 @@
 // The account tab: name and address, the ways to the account's pages, logout and the deletion notices.
 import { useEffect, useState, type ReactNode } from 'react';
 import { currentUser } from '../../platform/firebase';
-import { useNavigator } from '../../platform/navigation';
+import { lazyScreen, useNavigator } from '../../platform/navigation';
 import { device } from '../../platform/device';
 import { assetUrl, iconUrl, type IconName } from '../../platform/assets';
 import { config } from '../../config';
@@ -10,9 +10,10 @@ import { Spinner } from '../models/loadingwidget';
 import { useUsersInfo } from '../models/users_info';
 import { upcomingEvent } from '../../wallet/screens/dashboard';
 import { PasswordChange } from './passwordreset/password_change';
-import { VerifyAccount } from './verifyaccount/verify_account';
 import { Legal } from './legal';
 import styles from './profile.module.css';
+
+const VerifyAccount = lazyScreen(() => import('./verifyaccount/verify_account'), (m) => m.VerifyAccount);
 
 /** Opens a social page in another app; a launch that reports failure raises "Could not launch " + the address. */
 async function launch(url: string): Promise<void> {

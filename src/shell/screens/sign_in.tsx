@@ -8,7 +8,7 @@ import { showAlertDialogNew } from '../dialogs';
 import { showLoading } from '../models/loadingwidget';
 import { customtokenmodelFromJson, type Customtokenmodel } from '../models/customtokenmodel';
 import { readSavedEmail, storeUserData } from '../models/userdata';
-import { replaceStackWith } from '../routes';
+import { preloadRootPage, replaceStackWith } from '../routes';
 import { drawCode } from './code_page';
 import { VerifyEmailLogin } from './verify_email';
 import { EmailIcon } from './account_widgets';
@@ -78,7 +78,7 @@ export function SignIn(): ReactNode {
   };
 
   return (
-    <div data-testid="SignIn" className={styles.brandPage}>
+    <div data-testid="SignIn" className={styles.brandPage} onInput={() => preloadRootPage('BottomNavBar')}>
       <div className={styles.card}>
         <h1 className={styles.heading}>Sign In</h1>
         <Form form={form}>

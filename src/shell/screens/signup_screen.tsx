@@ -8,7 +8,7 @@ import { config } from '../../config';
 import { showAlertDialogNew } from '../dialogs';
 import { showLoading } from '../models/loadingwidget';
 import { plainAnswerText } from '../models/readable_errors';
-import { replaceStackWith } from '../routes';
+import { preloadRootPage, replaceStackWith } from '../routes';
 import { drawCode } from './code_page';
 import { VerifyEmailPage } from './verify_email';
 import { EmailIcon, EyeToggle, launchUrl, sixCharacterPassword } from './account_widgets';
@@ -70,7 +70,7 @@ export function SignUp(): ReactNode {
   };
 
   return (
-    <div data-testid="SignUp" className={styles.brandPage}>
+    <div data-testid="SignUp" className={styles.brandPage} onInput={() => preloadRootPage('BottomNavBar')}>
       <div className={styles.card}>
         <h1 className={styles.heading}>Sign Up</h1>
         <Form form={form}>

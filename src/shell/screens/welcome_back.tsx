@@ -4,12 +4,13 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { collection } from 'firebase/firestore';
 import { readDocs } from '../../platform/reads';
 import { useNavigator, type Navigator } from '../../platform/navigation';
-import { auth, db } from '../../platform/firebase';
+import { auth } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
 import { Form, TextField, useForm } from '../../platform/forms';
 import { config } from '../../config';
-import { replaceStackWith } from '../routes';
+import { preloadRootPage, replaceStackWith } from '../routes';
 import { authErrorText } from '../models/readable_errors';
 import { PasswordChange } from './passwordreset/password_change';
 import { EmailIcon, EyeToggle, FingerprintIcon, launchUrl, sixCharacterPassword } from './account_widgets';
@@ -107,7 +108,7 @@ export function WelcomeBack(): ReactNode {
   const greeting = nameLoading ? 'Hello .... 😍' : lastName ? `Welcome back ${lastName} 😍` : 'Welcome back 😍';
 
   return (
-    <div data-testid="WelcomeBack" className={styles.darkPage}>
+    <div data-testid="WelcomeBack" className={styles.darkPage} onInput={() => preloadRootPage('BottomNavBar')}>
       <div className={styles.card}>
         <h1 className={styles.greeting}>{greeting}</h1>
         <Form form={form}>

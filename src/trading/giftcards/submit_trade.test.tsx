@@ -12,7 +12,7 @@ import { testProjectId, testStack } from '../../../tests/stack-env';
 import { scriptAnswer } from '../../../devstack/client';
 import { readRawFields, writeDoubles } from '../../../devstack/server/firestore-rest';
 import { setDevice } from '../../platform/device';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { collection, onSnapshot } from 'firebase/firestore';
 
 let fake: FakeDevice;

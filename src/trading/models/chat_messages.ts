@@ -1,7 +1,7 @@
 // The messages of a conversation, written, read live and marked read: a trade's, `TradeGiftCards/{giftCardReference}/{giftCardName}`,
 // and an enquiry's, `TradeEnquiry/{userUid}/messages`.
 import { addDoc, collection, doc, orderBy, query, Timestamp, updateDoc } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { useLiveQuery, type Live } from '../../platform/live';
 import { TRADES } from './trades';
 import { isPathSegment } from './paths';

@@ -1,7 +1,7 @@
 // The gift-card rate catalogue under `GiftCardDocs`: the built-in card list, the currencies of a card,
 // its receipt types per country and their rate categories, read live.
 import { collection, doc, setDoc, Timestamp, type DocumentSnapshot } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { useLiveDoc, useLiveQuery, type Live } from '../../platform/live';
 import { isPathSegment } from './paths';
 

@@ -1,6 +1,6 @@
 // `NairaRate/NairaRate`: the naira rate and the push token of the staff device that saved it, read live and saved by staff.
 import { collection, doc, setDoc } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { useLiveDoc, useLiveQuery, type Live } from '../../platform/live';
 
 export interface NairaRateRecord {

@@ -1,6 +1,6 @@
 // The pictures of a trade and of its conversation in the file store: their names, the upload, the download address.
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
-import { storage } from '../../platform/firebase';
+import { storage } from '../../platform/storage';
 import type { PickedFile } from '../../platform/device';
 
 /** "TradeImages/" + the trade reference + the picked file's name, with no separator. */

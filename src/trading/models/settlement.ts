@@ -2,7 +2,7 @@
 // that credits the customer's wallet with the stored price and files the history and statement entries with it,
 // or a decline. Only a trade that is still "Processing" changes, so two staff settling it at once settle it once.
 import { doc, increment, runTransaction, type DocumentReference, type Transaction } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { isDocumentId } from '../../platform/ids';
 import { giftCardLedgerRecord, giftCardSaleRecord, ledgerEntries, transactionsOf, type SettledTrade } from '../../shell/models/records';
 import { readPushCredential } from '../../shell/models/settings_documents';

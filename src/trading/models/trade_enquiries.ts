@@ -2,7 +2,7 @@
 // sides, finished by staff. Its conversation lives under it (see chat_messages).
 import { collection, doc, query, setDoc, Timestamp, updateDoc, where } from 'firebase/firestore';
 import { useMemo } from 'react';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { isDocumentId } from '../../platform/ids';
 import { useLiveQuery, type Live } from '../../platform/live';
 import { addMessage, enquiryConversation } from './chat_messages';

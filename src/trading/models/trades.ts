@@ -2,7 +2,7 @@
 import { collection, doc, orderBy, query, setDoc, Timestamp, where } from 'firebase/firestore';
 import { readDocs } from '../../platform/reads';
 import { useMemo } from 'react';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { useLiveQuery, type Live } from '../../platform/live';
 
 export const TRADES = 'TradeGiftCards';

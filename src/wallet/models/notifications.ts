@@ -1,7 +1,7 @@
 // The stored broadcasts, top-level `Notifications`, newest first.
 import { useMemo } from 'react';
 import { collection } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { text } from '../../platform/live';
 import { usePagedQuery, type Paged } from '../../platform/paged';
 

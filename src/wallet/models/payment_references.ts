@@ -1,6 +1,6 @@
 // `PaymentReferences/{reference}`: written just before a one-off account is asked for, read only by the backend.
 import { doc, setDoc } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 
 export interface PaymentReferenceRecord {
   paymentReference: string;

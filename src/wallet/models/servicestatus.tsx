@@ -1,7 +1,7 @@
 // The sheet that lists the seven service switches staff set, each as "Active" or "Inactive".
 import { useEffect, useState, type ReactNode } from 'react';
 import { doc, getDoc } from 'firebase/firestore';
-import { db } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { useNavigator, useRoute } from '../../platform/navigation';
 import { Spinner } from '../../shell/models/loadingwidget';
 import styles from './servicestatus.module.css';

@@ -1,7 +1,7 @@
 // The home tab: greeting, live balance, quick actions, recent activity, the account gate and the update prompt.
 import { useEffect, useState, type ReactNode } from 'react';
 import { auth, currentUser } from '../../platform/firebase';
-import { useNavigator, type Navigator } from '../../platform/navigation';
+import { lazyScreen, type Navigator, useNavigator } from '../../platform/navigation';
 import { device } from '../../platform/device';
 import { assetUrl, iconUrl } from '../../platform/assets';
 import { currency, formatMoney } from '../../platform/format';
@@ -20,12 +20,6 @@ import {
   restrictAccount,
   updateDue,
 } from '../../shell/models/account_gate';
-import { GiftCardsPage } from '../../trading/giftcards/gift_cards_page';
-import { BetFundPage } from '../../bills/betting/bet_fund_page';
-import { VtuAirtime } from '../../bills/billspayment/vtu_airtime';
-import { CheapDataV4 } from '../../bills/cheapdata/cheap_data_v4';
-import { AdminPanel } from '../../console/adminpanel/admin_panel';
-import { AdminPage } from '../../console/adminpanel/admin_page';
 import { BottomSheetForServiceStatus } from '../models/servicestatus';
 import { useTransactions } from '../../shell/models/records';
 import { Notifications2 } from './notifications2';
@@ -35,6 +29,13 @@ import { Notifications } from './transactionshistory';
 import { TransactionItem } from './transaction_item';
 import { TintedPicture } from './tinted';
 import styles from './dashboard.module.css';
+
+const GiftCardsPage = lazyScreen(() => import('../../trading/giftcards/gift_cards_page'), (m) => m.GiftCardsPage);
+const BetFundPage = lazyScreen(() => import('../../bills/betting/bet_fund_page'), (m) => m.BetFundPage);
+const VtuAirtime = lazyScreen(() => import('../../bills/billspayment/vtu_airtime'), (m) => m.VtuAirtime);
+const CheapDataV4 = lazyScreen(() => import('../../bills/cheapdata/cheap_data_v4'), (m) => m.CheapDataV4);
+const AdminPanel = lazyScreen(() => import('../../console/adminpanel/admin_panel'), (m) => m.AdminPanel);
+const AdminPage = lazyScreen(() => import('../../console/adminpanel/admin_page'), (m) => m.AdminPage);
 
 // A sheet that is not scroll-controlled is drawn at most this high.
 const SHEET_HEIGHT_CAP = 9 / 16;

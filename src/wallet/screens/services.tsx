@@ -1,16 +1,17 @@
 // The services tab: one tile per product, each opening its screen.
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../platform/navigation';
+import { lazyScreen, useNavigator } from '../../platform/navigation';
 import { AppBar } from '../../shell/widgets';
 import { colors } from '../../shell/theme';
-import { CableTv } from '../../bills/cabletv/cable_tv';
-import { Electricity } from '../../bills/electricity/electricity';
-import { CheapDataV4 } from '../../bills/cheapdata/cheap_data_v4';
-import { GiftCardsPage } from '../../trading/giftcards/gift_cards_page';
-import { BetFundPage } from '../../bills/betting/bet_fund_page';
-import { VtuAirtime } from '../../bills/billspayment/vtu_airtime';
 import { TintedPicture } from './tinted';
 import styles from './services.module.css';
+
+const CableTv = lazyScreen(() => import('../../bills/cabletv/cable_tv'), (m) => m.CableTv);
+const Electricity = lazyScreen(() => import('../../bills/electricity/electricity'), (m) => m.Electricity);
+const CheapDataV4 = lazyScreen(() => import('../../bills/cheapdata/cheap_data_v4'), (m) => m.CheapDataV4);
+const GiftCardsPage = lazyScreen(() => import('../../trading/giftcards/gift_cards_page'), (m) => m.GiftCardsPage);
+const BetFundPage = lazyScreen(() => import('../../bills/betting/bet_fund_page'), (m) => m.BetFundPage);
+const VtuAirtime = lazyScreen(() => import('../../bills/billspayment/vtu_airtime'), (m) => m.VtuAirtime);
 
 interface Tile {
   label: string;

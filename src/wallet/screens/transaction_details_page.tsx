@@ -1,13 +1,14 @@
 // The details of one transaction, from the eight values its list entry passes; electricity leads on to the receipt.
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../platform/navigation';
+import { lazyScreen, useNavigator } from '../../platform/navigation';
 import { assetUrl } from '../../platform/assets';
 import { currency, formatMoney } from '../../platform/format';
 import { num } from '../../platform/live';
 import { BackPictureBar } from '../../shell/back_bar';
-import { ReceiptScreen } from '../../bills/electricity/receipt_screen';
 import { dayTimeText } from '../models/date_texts';
 import styles from './transaction_details_page.module.css';
+
+const ReceiptScreen = lazyScreen(() => import('../../bills/electricity/receipt_screen'), (m) => m.ReceiptScreen);
 
 export interface TransactionDetailsProps {
   transactionIcon: string;

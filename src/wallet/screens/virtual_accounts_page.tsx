@@ -1,8 +1,9 @@
 // The dedicated funding accounts: their cards, or "Generate account number" and the account-type sheet.
 import { useState, type ReactNode } from 'react';
 import { doc, getDoc, type QueryDocumentSnapshot } from 'firebase/firestore';
-import { useNavigator, type Navigator } from '../../platform/navigation';
-import { currentUser, db } from '../../platform/firebase';
+import { lazyScreen, type Navigator, useNavigator } from '../../platform/navigation';
+import { currentUser } from '../../platform/firebase';
+import { db } from '../../platform/firestore';
 import { postJson } from '../../platform/http';
 import { text } from '../../platform/live';
 import { assetUrl, iconUrl } from '../../platform/assets';
@@ -14,9 +15,10 @@ import { showLoading, Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
 import { readVerifiedUsersOf } from '../../shell/models/verified_users';
 import { useVirtualAccounts } from '../../shell/models/virtual_accounts';
-import { VerifyAccount } from '../../shell/screens/verifyaccount/verify_account';
 import { FundWalletPage } from './dynamicaccounts/fund_wallet_page';
 import styles from './virtual_accounts_page.module.css';
+
+const VerifyAccount = lazyScreen(() => import('../../shell/screens/verifyaccount/verify_account'), (m) => m.VerifyAccount);
 
 /**
  * `firstName` is the customer's name as the opener knows it (the dashboard passes the profile's last name);

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { UsersDetails } from './users_details';
 import { adminDb, createUser, type TestUser } from '../../../../tests/admin';
-import { consoleTestEach, openAdmitted } from '../../../../tests/console';
+import { consoleTestEach, openAdmitted, rowsOnScreen, scrollToEnd } from '../../../../tests/console';
 import { testProjectId, testStack } from '../../../../tests/stack-env';
 import { readRawFields, writeDoubles } from '../../../../devstack/server/firestore-rest';
 
@@ -278,6 +278,29 @@ describe("the user's history", () => {
     expect(nav.names()).toEqual(['Home', 'UsersDetails', 'TransactionsDetails', 'ReceiptScreen']);
     const receipt = nav.top!.build() as ReactElement<{ customerId: string; ownerUid?: string }>;
     expect(receipt.props).toEqual({ customerId: '45701234567', ownerUid: c.uid });
+  });
+
+  test('only the rows on screen are mounted; older entries are read as staff scroll, and a new one appears on top', async () => {
+    const c = await customer();
+    const pad = (i: number) => String(i).padStart(3, '0');
+    const batch = adminDb().batch();
+    for (let i = 0; i < 55; i++) {
+      batch.set(adminDb().doc(`Users/${c.uid}/Transactions/e${pad(i)}`), entry(`entry ${pad(i)}`, `2024-05-01 08:${pad(i).slice(1)}:00.000000`));
+    }
+    await batch.commit();
+    await open(c.uid);
+    await waitFor(() => expect(screen.getAllByTestId('history-entry')[0]).toHaveTextContent('entry 054'));
+    expect(screen.getAllByTestId('history-entry').length).toBeLessThanOrEqual(2 * rowsOnScreen(64));
+    const most = await scrollToEnd('user-history-list', 'history-entry', 'entry 000');
+    expect(most).toBeLessThanOrEqual(2 * rowsOnScreen(64));
+    expect(screen.queryByText('entry 054')).not.toBeInTheDocument();
+
+    await adminDb().doc(`Users/${c.uid}/Transactions/new`).set(entry('the newest', '2024-05-02 08:00:00.000000'));
+    const list = screen.getByTestId('user-history-list');
+    list.scrollTop = 0;
+    fireEvent.scroll(list);
+    await waitFor(() => expect(screen.getAllByTestId('history-entry')[0]).toHaveTextContent('the newest'));
+    expect(screen.getAllByTestId('history-entry')[1]).toHaveTextContent('entry 054');
   });
 
   test('a user without history: "No transactions yet"', async () => {

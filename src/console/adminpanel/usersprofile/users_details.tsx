@@ -1,19 +1,19 @@
 // A user's profile in the console: the live profile card with the wallet adjustments and the block control, and
-// the user's live history, each entry opening its details.
-import { useState, type ReactNode } from 'react';
+// the user's history (the newest live, older entries as staff scroll), each entry opening its details.
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { collection } from 'firebase/firestore';
-import { db } from '../../../platform/firebase';
+import { db } from '../../../platform/firestore';
 import { assetUrl } from '../../../platform/assets';
 import { currency, formatDayTime, formatMoney, parseStoredDate } from '../../../platform/format';
 import { useLiveQuery } from '../../../platform/live';
 import { Form, TextField, useForm } from '../../../platform/forms';
-import { useNavigator, useRoute, type Navigator } from '../../../platform/navigation';
+import { lazyScreen, useNavigator, useRoute, type Navigator } from '../../../platform/navigation';
 import { AppBar } from '../../../shell/widgets';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { useUserHistory, type Stored, type TransactionRecord } from '../../../shell/models/records';
-import { TransactionsDetails } from '../../../wallet/screens/transaction_details_page';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../role_guard';
+import { PagedList } from '../../paged_list';
 import {
   adjustFigure,
   AdjustmentRefused,
@@ -25,6 +25,11 @@ import {
 import { BlockButton, StatusText, useAccountBlock } from './account_block';
 import styles from './users_details.module.css';
 import shared from '../../console.module.css';
+
+const TransactionsDetails = lazyScreen(
+  () => import('../../../wallet/screens/transaction_details_page'),
+  (m) => m.TransactionsDetails,
+);
 
 /** `uid` has passed the id check of the page that opens this one. */
 export function UsersDetails({ uid }: { uid: string }): ReactNode {
@@ -284,42 +289,51 @@ function ConfirmBox({ message }: { message: string }): ReactNode {
 
 function History({ uid }: { uid: string }): ReactNode {
   const nav = useNavigator();
-  const live = useUserHistory(uid);
-  const open = (t: Stored<TransactionRecord>): void =>
-    void nav.push('TransactionsDetails', () => (
-      <TransactionsDetails
-        transactionIcon={t.transactionIcon}
-        amount={t.amount}
-        customerId={t.customerId}
-        transactionDesc={t.transactionDesc}
-        purchase={t.purchase}
-        transactionStatus={t.transactionStatus}
-        dateOfTransaction={t.dateOfTransaction}
-        transactionCat={t.transactionCat}
-        ownerUid={uid}
-      />
-    ));
+  const paged = useUserHistory(uid);
+  const open = useCallback(
+    (t: Stored<TransactionRecord>): void =>
+      void nav.push('TransactionsDetails', () => (
+        <TransactionsDetails
+          transactionIcon={t.transactionIcon}
+          amount={t.amount}
+          customerId={t.customerId}
+          transactionDesc={t.transactionDesc}
+          purchase={t.purchase}
+          transactionStatus={t.transactionStatus}
+          dateOfTransaction={t.dateOfTransaction}
+          transactionCat={t.transactionCat}
+          ownerUid={uid}
+        />
+      )),
+    [nav, uid],
+  );
+  const row = useCallback((t: Stored<TransactionRecord>) => <HistoryRow entry={t} onOpen={open} />, [open]);
   return (
     <div className={styles.history} data-testid="user-history">
-      {live.status === 'loading' ? (
-        <div className={shared.centred}>
-          <Spinner radius={14} />
-        </div>
-      ) : live.status === 'error' ? (
-        <p className={shared.centred}>Error fetching data</p>
-      ) : live.data.length === 0 ? (
-        <p className={shared.centred}>No transactions yet</p>
-      ) : (
-        live.data.map((t) => <HistoryRow key={t.id} entry={t} onOpen={() => open(t)} />)
-      )}
+      <PagedList
+        paged={paged}
+        empty={<p className={shared.centred}>No transactions yet</p>}
+        itemKey={keyOf}
+        estimate={64}
+        renderItem={row}
+        testId="user-history-list"
+      />
     </div>
   );
 }
 
-function HistoryRow({ entry: t, onOpen }: { entry: Stored<TransactionRecord>; onOpen: () => void }): ReactNode {
+const keyOf = (t: Stored<TransactionRecord>): string => t.id;
+
+const HistoryRow = memo(function HistoryRow({
+  entry: t,
+  onOpen,
+}: {
+  entry: Stored<TransactionRecord>;
+  onOpen: (t: Stored<TransactionRecord>) => void;
+}): ReactNode {
   const date = parseStoredDate(t.dateOfTransaction);
   return (
-    <button type="button" className={shared.card} data-testid="history-entry" onClick={onOpen}>
+    <button type="button" className={shared.card} data-testid="history-entry" onClick={() => onOpen(t)}>
       <span className={styles.entryLeft}>
         <img src={assetUrl(t.transactionIcon)} alt="" height={40} />
         <span className={shared.cardLeft}>
@@ -333,4 +347,4 @@ function HistoryRow({ entry: t, onOpen }: { entry: Stored<TransactionRecord>; on
       </span>
     </button>
   );
-}
+});

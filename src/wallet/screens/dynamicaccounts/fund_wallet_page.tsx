@@ -2,7 +2,8 @@
 import { useState, type ReactNode } from 'react';
 import { doc, getDoc } from 'firebase/firestore';
 import { useNavigator, type Navigator } from '../../../platform/navigation';
-import { currentUser, db } from '../../../platform/firebase';
+import { currentUser } from '../../../platform/firebase';
+import { db } from '../../../platform/firestore';
 import { Form, TextField, useForm, wholeNaira } from '../../../platform/forms';
 import { postJson } from '../../../platform/http';
 import { text } from '../../../platform/live';

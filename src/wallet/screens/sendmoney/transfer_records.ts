@@ -1,7 +1,7 @@
 // The cloud records the transfer screens read: past transfers, a conversation's bubbles and the identity check.
 import { collection, limit, orderBy, query, where, type QueryDocumentSnapshot } from 'firebase/firestore';
 import { readDocs } from '../../../platform/reads';
-import { db } from '../../../platform/firebase';
+import { db } from '../../../platform/firestore';
 import { useLiveQuery, type Live } from '../../../platform/live';
 import { isDocumentId } from '../../../platform/ids';
 

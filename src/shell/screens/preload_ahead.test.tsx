@@ -1,0 +1,36 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { installFakeDevice } from '../../../tests/fake-device';
+import { Navigator } from '../../platform/navigation';
+import { MyApp } from '../main';
+import { registerRootPages } from '../routes';
+import { rootPages, rootPagePreloads } from '../root_pages';
+import { SignIn } from './sign_in';
+import { SignUp } from './signup_screen';
+
+beforeEach(() => {
+  installFakeDevice();
+});
+
+describe('the signed-in shell is fetched ahead', () => {
+  test('the registered pages fetch every root page but the signed-out first one', () => {
+    expect(Object.keys(rootPagePreloads).sort()).toEqual(['BottomNavBar', 'SignIn', 'WelcomeBack']);
+  });
+
+  test.each<[string, () => ReactNode, string]>([
+    ['SignIn', () => <SignIn />, 'Email'],
+    ['SignUp', () => <SignUp />, 'Email'],
+  ])('%s starts fetching it at the first key typed, not before', async (name, build, label) => {
+    const asked: string[] = [];
+    registerRootPages(rootPages, { BottomNavBar: async () => void asked.push('BottomNavBar') });
+    const nav = new Navigator();
+    void nav.push(name, build);
+    render(<MyApp navigator={nav} />);
+    const field = await screen.findByLabelText(label);
+    expect(asked).toEqual([]);
+    await userEvent.type(field, 'a');
+    expect(asked[0]).toBe('BottomNavBar');
+  });
+});
