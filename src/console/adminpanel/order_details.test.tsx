@@ -167,7 +167,10 @@ describe('the check page', () => {
     await userEvent.click(within(check()).getByRole('button', { name: 'Archive Order' }));
     await within(check()).findByRole('button', { name: 'Archived' });
     expect((await read(orderPath(name)))!['orderStatus']).toBe('Archived');
-    await userEvent.click(within(check()).getByRole('button', { name: 'Archived' }));
+    const again = within(check()).getByRole('button', { name: 'Archived' });
+    await userEvent.click(again);
+    // The second press has settled once the button is free again; a press left running would outlive the test.
+    await waitFor(() => expect(again).toBeEnabled());
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
     expect((await read(orderPath(name)))!['orderStatus']).toBe('Archived');
   });

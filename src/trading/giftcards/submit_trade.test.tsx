@@ -214,7 +214,8 @@ describe('the rate and the categories', () => {
   test('a picked picture shows in the box, which then offers no other pick', async () => {
     await openForm();
     await pick();
-    expect(screen.getByAltText('Card image').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    // The preview is read from the file after the box shows.
+    await waitFor(() => expect(screen.getByAltText('Card image').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/));
     expect(screen.queryByTestId('pick-card-image')).toBeNull();
   });
 
