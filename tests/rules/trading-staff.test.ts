@@ -2,27 +2,7 @@
 // rates and units, and the trade enquiries with their conversation; each attack beside the app's own operation.
 import firebase from 'firebase/compat/app';
 import { add, get, inc, list, merge, past, peopleSeed, rulesTables, set, update, type Data, type Op } from './harness';
-
-const trade = (uid: string, reference: string, extra: Data = {}): Data => ({
-  customerUid: uid,
-  customerToken: `${uid}-device`,
-  adminCustomToken: 'staff-device',
-  cardPrice: 120000,
-  cardOriginalPrice: 100,
-  giftCardReference: reference,
-  cardImageLink: `https://files.test/TradeImages/${reference}card.jpg`,
-  tradeStatus: 'Processing',
-  cardRange: '$25-$100',
-  comment: 'others',
-  giftCardName: 'Amazon',
-  cardCurrency: 'USD',
-  cardCountry: 'USA',
-  cardCat: 'Physical card',
-  customerEmail: `${uid}@test.example`,
-  cardImage: 'assets/USD.png',
-  dateSubmitted: past(),
-  ...extra,
-});
+import { trade } from './trades';
 
 const OPEN = '1000000000000001';
 const SUCCESSFUL = '1000000000000002';

@@ -1,26 +1,6 @@
 // The Firestore rules of gift-card trading: the catalogue, the trades and their conversations, each attack beside the app's own operation.
 import { add, del, get, group, list, merge, past, peopleSeed, rulesTables, set, update, type Data, type Op, type Row } from './harness';
-
-const trade = (uid: string, reference: string, extra: Data = {}): Data => ({
-  customerUid: uid,
-  customerToken: `${uid}-device`,
-  adminCustomToken: 'staff-device',
-  cardPrice: 120000,
-  cardOriginalPrice: 100,
-  giftCardReference: reference,
-  cardImageLink: `https://files.test/TradeImages/${reference}card.jpg`,
-  tradeStatus: 'Processing',
-  cardRange: '$25-$100',
-  comment: 'others',
-  giftCardName: 'Amazon',
-  cardCurrency: 'USD',
-  cardCountry: 'USA',
-  cardCat: 'Physical card',
-  customerEmail: `${uid}@test.example`,
-  cardImage: 'assets/USD.png',
-  dateSubmitted: past(),
-  ...extra,
-});
+import { trade } from './trades';
 
 const message = (userId: string, extra: Data = {}): Data => ({
   text: 'Hello',
