@@ -429,12 +429,13 @@ async function measureHistory(stack: Stack, app: Served, entries: number): Promi
 
 /** Signs the seeded customer in from the first screen with the mailed code; ends on the dashboard. */
 async function signIn(tab: Page, appUrl: string, devstackUrl: string): Promise<void> {
+  // Taps, as on a phone: a mouse left resting over the list would send hover events on every scrolled frame.
   await tab.goto(appUrl);
-  await tab.getByTestId('SignUp').getByRole('button', { name: 'Sign in' }).click();
+  await tab.getByTestId('SignUp').getByRole('button', { name: 'Sign in' }).tap();
   const form = tab.getByTestId('SignIn');
   await form.getByLabel('Email', { exact: true }).fill(customer.email);
   const after = (await mailbox(devstackUrl, APP_PROJECT))[0]?.id ?? 0;
-  await form.getByTestId('signin-submit').click();
+  await form.getByTestId('signin-submit').tap();
   await tab.getByTestId('VerifyEmailLogin').waitFor();
   let code: string | undefined;
   while (!code) {

@@ -1,5 +1,5 @@
 // A scrolling list that mounts only the rows on screen and a few either side; rows keep the height they measure.
-import { useCallback, useLayoutEffect, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /** Rows mounted beyond each edge of the screen. */
 const OVERSCAN_ROWS = 3;
@@ -32,50 +32,121 @@ function rowAt(tops: Float64Array, y: number): number {
   return lo;
 }
 
+/** Starts measuring a mounted row; the returned function stops it. */
+type Watch = (key: string, el: HTMLElement) => () => void;
+
+interface RowProps<T> {
+  item: T;
+  rowKey: string;
+  renderItem: (item: T) => ReactNode;
+  watch: Watch;
+}
+
+// Memoised: a scroll that mounts one row redraws that row only.
+const Row = memo(function Row<T>({ item, rowKey, renderItem, watch }: RowProps<T>): ReactNode {
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => (el ? watch(rowKey, el) : undefined),
+    [watch, rowKey],
+  );
+  return <div ref={ref}>{renderItem(item)}</div>;
+}) as <T>(props: RowProps<T>) => ReactNode;
+
 export function WindowedList<T>({ items, itemKey, estimate, renderItem, onNearEnd, footer, className, testId }: WindowedListProps<T>): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
-  const rows = useRef(new Map<string, HTMLElement>());
-  const [, setMeasured] = useState(0);
+  // Rows not yet measured are taken to be as tall as the last row measured, or `estimate` before the first.
+  const [guess, setGuess] = useState(estimate);
+  const guessed = useRef(guess);
+  const [measured, setMeasured] = useState(0);
+  // The scroll position the window was last placed for; it moves only when the mounted rows change.
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(0);
 
-  const tops = new Float64Array(items.length + 1);
-  for (let i = 0; i < items.length; i++) tops[i + 1] = tops[i]! + (heights.current.get(itemKey(items[i]!)) ?? estimate);
+  const tops = useMemo(() => {
+    const t = new Float64Array(items.length + 1);
+    for (let i = 0; i < items.length; i++) t[i + 1] = t[i]! + (heights.current.get(itemKey(items[i]!)) ?? guess);
+    return t;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `measured` counts the changes to the heights
+  }, [items, itemKey, guess, measured]);
   const total = tops[items.length]!;
   // Without a layout (before the first measure) the window is taken to be the screen.
   const height = viewport > 0 ? viewport : window.innerHeight;
-  const first = items.length === 0 ? 0 : Math.max(0, rowAt(tops, scrollTop) - OVERSCAN_ROWS);
-  const end = items.length === 0 ? 0 : Math.min(items.length, rowAt(tops, scrollTop + height) + 1 + OVERSCAN_ROWS);
+  const rangeAt = useCallback(
+    (y: number): [number, number] =>
+      items.length === 0
+        ? [0, 0]
+        : [Math.max(0, rowAt(tops, y) - OVERSCAN_ROWS), Math.min(items.length, rowAt(tops, y + height) + 1 + OVERSCAN_ROWS)],
+    [items.length, tops, height],
+  );
+  const [first, end] = rangeAt(scrollTop);
 
-  const onScroll = useCallback(() => {
-    const el = ref.current;
-    if (el) setScrollTop(el.scrollTop);
-  }, []);
-
-  // Measures after every render: each state it sets is compared first, so it settles.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // Where the scroller stands, as its scroll events last told; read here so that no redraw forces a layout.
+  const y = useRef(0);
+  const shown = useRef({ rangeAt, first, end });
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    if (el.clientHeight !== viewport) setViewport(el.clientHeight);
-    let changed = false;
-    for (const [key, row] of rows.current) {
-      const h = row.offsetHeight;
-      if (h > 0 && heights.current.get(key) !== h) {
-        heights.current.set(key, h);
-        changed = true;
-      }
-    }
-    if (changed) setMeasured((n) => n + 1);
-  });
+    shown.current = { rangeAt, first, end };
+    guessed.current = guess;
+    // New heights or rows move the rows under the scroll position.
+    const [f, e] = rangeAt(y.current);
+    if (f !== first || e !== end) setScrollTop(y.current);
+  }, [rangeAt, first, end, guess]);
 
   useEffect(() => {
     const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(() => setViewport(el.clientHeight));
-    watch.observe(el);
-    return () => watch.disconnect();
+    if (!el) return;
+    const onScroll = (): void => {
+      y.current = el.scrollTop;
+      const { rangeAt: at, first: f, end: e } = shown.current;
+      const [nf, ne] = at(y.current);
+      if (nf !== f || ne !== e) setScrollTop(y.current);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, []);
+
+  // One observer for the scroller and every mounted row: sizes arrive after layout, without forcing one.
+  const observer = useRef<{ resize: ResizeObserver | undefined; keys: WeakMap<Element, string> }>(null);
+  if (observer.current === null) {
+    const keys = new WeakMap<Element, string>();
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver((entries) => {
+            let changed = false;
+            let last: number | undefined;
+            for (const entry of entries) {
+              const target = entry.target as HTMLElement;
+              if (target === ref.current) {
+                setViewport(target.clientHeight);
+                continue;
+              }
+              const key = keys.get(target);
+              const h = target.offsetHeight;
+              if (key === undefined || h === 0) continue;
+              last = h;
+              // The tops already hold this height when the row was taken to be as tall.
+              if ((heights.current.get(key) ?? guessed.current) !== h) changed = true;
+              heights.current.set(key, h);
+            }
+            if (last !== undefined) setGuess(last);
+            if (changed) setMeasured((n) => n + 1);
+          });
+    observer.current = { resize, keys };
+  }
+  useEffect(() => {
+    const { resize } = observer.current!;
+    if (ref.current) resize?.observe(ref.current);
+    return () => resize?.disconnect();
+  }, []);
+
+  const watch = useCallback<Watch>((key, el) => {
+    const { resize, keys } = observer.current!;
+    keys.set(el, key);
+    resize?.observe(el);
+    return () => {
+      resize?.unobserve(el);
+      keys.delete(el);
+    };
   }, []);
 
   const nearEnd = items.length > 0 && end >= items.length;
@@ -87,20 +158,10 @@ export function WindowedList<T>({ items, itemKey, estimate, renderItem, onNearEn
   for (let i = first; i < end; i++) {
     const item = items[i]!;
     const key = itemKey(item);
-    mounted.push(
-      <div
-        key={key}
-        ref={(el) => {
-          if (el) rows.current.set(key, el);
-          else rows.current.delete(key);
-        }}
-      >
-        {renderItem(item)}
-      </div>,
-    );
+    mounted.push(<Row key={key} item={item} rowKey={key} renderItem={renderItem} watch={watch} />);
   }
   return (
-    <div ref={ref} style={scroller} onScroll={onScroll} data-testid={testId}>
+    <div ref={ref} style={scroller} data-testid={testId}>
       <div className={className}>
         <div style={{ height: tops[first] }} />
         {mounted}
