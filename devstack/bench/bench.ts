@@ -9,7 +9,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Locator, type Page } from 'playwright-core';
 import { startStack, repoRoot, type Stack } from '../stack';
 import { appEnv } from '../settings';
 import { mailbox, resetProject } from '../client';
@@ -89,8 +89,9 @@ async function main(): Promise<void> {
 
     const histories: Array<[number, HistoryFigures]> = [];
     for (const entries of [100, 10_000]) histories.push([entries, await measureHistory(stack, app, entries)]);
+    const listFloor = await measureListFloor(floor);
 
-    printTable(appFigures, floorFigures, histories);
+    printTable(appFigures, floorFigures, histories, listFloor);
   } finally {
     for (const s of servers) s.server.close();
     await stack.stop();
@@ -149,7 +150,12 @@ async function buildFloor(stack: Stack): Promise<string> {
     envDir: repoRoot,
     plugins: [react()],
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, assetsInlineLimit: 0 },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      assetsInlineLimit: 0,
+      rolldownOptions: { input: { index: path.join(FLOOR_SRC, 'index.html'), list: path.join(FLOOR_SRC, 'list.html') } },
+    },
   });
   return outDir;
 }
@@ -386,31 +392,14 @@ async function measureHistory(stack: Stack, app: Served, entries: number): Promi
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // The same frames without scrolling first: what the throttled browser gives a page standing still.
-    const frameGaps = (step: number): Promise<number[]> =>
-      list.evaluate(
-        (el, [px, count]) =>
-          new Promise<number[]>((resolve) => {
-            const gaps: number[] = [];
-            let last = -1;
-            const frame = (t: number): void => {
-              if (last >= 0) gaps.push(t - last);
-              last = t;
-              if (gaps.length >= count) return resolve(gaps);
-              el.scrollTop += px;
-              requestAnimationFrame(frame);
-            };
-            requestAnimationFrame(frame);
-          }),
-        [step, SCROLL_FRAMES] as const,
-      );
-    const idle = await frameGaps(0);
-    const frames = await frameGaps(SCROLL_STEP_PX);
+    const idle = await frameGaps(list, 0);
+    const frames = await frameGaps(list, SCROLL_STEP_PX);
     // Again from the top over what is read by now: the rows alone, without older pages arriving meanwhile.
     await list.evaluate((el) => {
       el.scrollTop = 0;
     });
     await tab.waitForTimeout(QUIET_MS);
-    const reread = await frameGaps(SCROLL_STEP_PX);
+    const reread = await frameGaps(list, SCROLL_STEP_PX);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
       firstRowsMs,
@@ -422,6 +411,49 @@ async function measureHistory(stack: Stack, app: Served, entries: number): Promi
       p95IdleFrameMs: percentile(idle, 0.95),
       p95ReadFrameMs: percentile(reread, 0.95),
     };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The gaps between the frames of a list scrolled `step` pixels a frame, measured in the page. */
+function frameGaps(list: Locator, step: number): Promise<number[]> {
+  return list.evaluate(
+    (el, [px, count]) =>
+      new Promise<number[]>((resolve) => {
+        const gaps: number[] = [];
+        let last = -1;
+        const frame = (t: number): void => {
+          if (last >= 0) gaps.push(t - last);
+          last = t;
+          if (gaps.length >= count) return resolve(gaps);
+          el.scrollTop += px;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [step, SCROLL_FRAMES] as const,
+  );
+}
+
+/** The same scroll over the floor's hand-written list of the same rows: what mounting rows costs here without the app. */
+async function measureListFloor(floor: Served): Promise<Figure> {
+  console.log('Measuring the hand-written list...');
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_FLAGS.filter((f) => f !== '--headless'),
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    const tab = await context.newPage();
+    await tab.goto(`${floor.url}list.html`);
+    const list = tab.getByTestId('floor-list');
+    await list.getByTestId('transaction-item').first().waitFor();
+    const cdp = await context.newCDPSession(tab);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return percentile(await frameGaps(list, SCROLL_STEP_PX), 0.95);
   } finally {
     await browser.close();
   }
@@ -462,7 +494,7 @@ const kB = (n: Figure): string => (n === null ? NOT_MEASURED : `${(n / 1000).toF
 const ms = (n: Figure): string => (n === null ? NOT_MEASURED : `${Math.round(n)} ms`);
 const plain = (n: Figure, unit = ''): string => (n === null ? NOT_MEASURED : `${n}${unit}`);
 
-function printTable(app: PageFigures, floor: PageFigures, histories: Array<[number, HistoryFigures]>): void {
+function printTable(app: PageFigures, floor: PageFigures, histories: Array<[number, HistoryFigures]>, listFloor: Figure): void {
   const ratio =
     app.firstScreenJsGzip !== null && floor.firstScreenJsGzip
       ? `${(app.firstScreenJsGzip / floor.firstScreenJsGzip).toFixed(2)} × (goal ≤ 1.10 ×)`
@@ -488,6 +520,7 @@ function printTable(app: PageFigures, floor: PageFigures, histories: Array<[numb
       [`history of ${entries}:   standing still`, ms(h.p95IdleFrameMs), ''],
     );
   }
+  rows.push(['hand-written list of the same rows: p95 frame, scrolling, 4× CPU', '', ms(listFloor)]);
   const w0 = Math.max(...rows.map((r) => r[0].length));
   const w1 = Math.max(...rows.map((r) => r[1].length));
   console.log('');
