@@ -12,6 +12,7 @@ import { getAuth as getAdminAuth, type Auth as AdminAuth } from 'firebase-admin/
 import { buildServer } from './server/app';
 import { AUTH_PROJECT_ID, createContext, type DevstackContext } from './server/context';
 import { appEnv } from './settings';
+import { localDateText } from '../src/platform/format';
 
 export interface TestStack {
   devstackUrl: string;
@@ -94,6 +95,40 @@ function adminApp(projectId: string): App {
 /** firebase-admin Firestore of `projectId` on the test emulator. */
 export function adminDb(projectId: string): AdminFirestore {
   return getAdminFirestore(adminApp(projectId));
+}
+
+/**
+ * Writes `count` airtime purchases into a user's history, entry i being i minutes after the start of 2023, with the
+ * id `{prefix}-{i, five digits}` and the title `title(i)`.
+ */
+export async function seedAirtimeHistory(
+  projectId: string,
+  uid: string,
+  count: number,
+  prefix: string,
+  title: (i: number) => string,
+): Promise<void> {
+  const db = adminDb(projectId);
+  const history = db.collection(`Users/${uid}/Transactions`);
+  for (let from = 0; from < count; from += 500) {
+    const batch = db.batch();
+    for (let i = from; i < Math.min(count, from + 500); i++) {
+      batch.set(history.doc(`${prefix}-${String(i).padStart(5, '0')}`), {
+        title: title(i),
+        dateOfTransaction: localDateText(new Date(2023, 0, 1, 0, i)),
+        amount: i + 0.25,
+        transactionStatus: 'Successful',
+        transactionCat: 'Airtime',
+        typeOfTransaction: 'Debit',
+        product: 'MTN',
+        purchase: 'Airtime purchase',
+        transactionDesc: `Airtime number ${i}`,
+        transactionIcon: 'assets/phonenow.png',
+        customerId: `0803${String(i).padStart(7, '0')}`,
+      });
+    }
+    await batch.commit();
+  }
 }
 
 /** firebase-admin Auth of the auth emulator's one project. */

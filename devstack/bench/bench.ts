@@ -9,13 +9,12 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
-import { chromium, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startStack, repoRoot, type Stack } from '../stack';
 import { appEnv } from '../settings';
 import { mailbox, resetProject } from '../client';
 import { customer } from '../seed/accounts';
-import { adminDb } from '../testing';
-import { localDateText } from '../../src/platform/format';
+import { adminDb, seedAirtimeHistory } from '../testing';
 import { HISTORY_PAGE } from '../../src/shell/models/records';
 import { findChromium } from '../prerequisites';
 
@@ -212,8 +211,8 @@ async function measurePage(page: Served, ready: string): Promise<PageFigures> {
   };
 }
 
-/** The gzip size of every script the page fetched until its first screen stood and it asked for no more. */
-async function firstScreenJs(page: Served, ready: string): Promise<number> {
+/** Debian's Chromium, headless, with one context of a 390 × 844 touch phone. */
+async function phone(): Promise<{ browser: Browser; context: BrowserContext }> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -221,6 +220,19 @@ async function firstScreenJs(page: Served, ready: string): Promise<number> {
   });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    // tsx names the functions it compiles through a helper the page lacks; the functions run in the page need it.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    return { browser, context };
+  } catch (e) {
+    await browser.close();
+    throw e;
+  }
+}
+
+/** The gzip size of every script the page fetched until its first screen stood and it asked for no more. */
+async function firstScreenJs(page: Served, ready: string): Promise<number> {
+  const { browser, context } = await phone();
+  try {
     const tab = await context.newPage();
     const scripts = new Set<string>();
     tab.on('request', (r) => {
@@ -275,27 +287,8 @@ const CPU_SLOWDOWN = 4;
 /** The customer's history replaced by `entries` records, entry i being i minutes after the start of 2023. */
 async function seedHistory(entries: number): Promise<void> {
   const db = adminDb(APP_PROJECT);
-  const history = db.collection(`Users/${customer.uid}/Transactions`);
-  await db.recursiveDelete(history);
-  for (let from = 0; from < entries; from += 500) {
-    const batch = db.batch();
-    for (let i = from; i < Math.min(entries, from + 500); i++) {
-      batch.set(history.doc(`bench-${String(i).padStart(5, '0')}`), {
-        title: `History entry ${i}`,
-        dateOfTransaction: localDateText(new Date(2023, 0, 1, 0, i)),
-        amount: i + 0.25,
-        transactionStatus: 'Successful',
-        transactionCat: 'Airtime',
-        typeOfTransaction: 'Debit',
-        product: 'MTN',
-        purchase: 'Airtime purchase',
-        transactionDesc: `Airtime number ${i}`,
-        transactionIcon: 'assets/phonenow.png',
-        customerId: `0803${String(i).padStart(7, '0')}`,
-      });
-    }
-    await batch.commit();
-  }
+  await db.recursiveDelete(db.collection(`Users/${customer.uid}/Transactions`));
+  await seedAirtimeHistory(APP_PROJECT, customer.uid, entries, 'bench', (i) => `History entry ${i}`);
 }
 
 /**
@@ -339,15 +332,8 @@ async function measureHistory(stack: Stack, app: Served, entries: number): Promi
   console.log(`Measuring a history of ${entries} entries...`);
   await resetProject(stack.devstackUrl, APP_PROJECT);
   await seedHistory(entries);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_FLAGS.filter((f) => f !== '--headless'),
-  });
+  const { browser, context } = await phone();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    // tsx names the functions it compiles through a helper the page lacks; the functions run in the page need it.
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
     await context.addInitScript(countServedDocuments);
     const tab = await context.newPage();
     await signIn(tab, app.url, stack.devstackUrl);
@@ -439,14 +425,8 @@ function frameGaps(list: Locator, step: number): Promise<number[]> {
 /** The same scroll over the floor's hand-written list of the same rows: what mounting rows costs here without the app. */
 async function measureListFloor(floor: Served): Promise<Figure> {
   console.log('Measuring the hand-written list...');
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_FLAGS.filter((f) => f !== '--headless'),
-  });
+  const { browser, context } = await phone();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
     const tab = await context.newPage();
     await tab.goto(`${floor.url}list.html`);
     const list = tab.getByTestId('floor-list');

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { customer } from '../../devstack/seed/accounts';
-import { adminDb } from '../../devstack/testing';
+import { adminDb, seedAirtimeHistory } from '../../devstack/testing';
 import { localDateText } from '../../src/platform/format';
 import { openRoad, signInWithCode, type Road } from './steps';
 
@@ -15,30 +15,6 @@ const FAR = COUNT - 2_000;
 
 const title = (i: number): string => `History entry ${String(i).padStart(5, '0')}`;
 
-/** The long history, older than every seeded entry: entry i is i minutes after the start of 2023. */
-async function seedLongHistory(): Promise<void> {
-  const history = adminDb(project).collection(`Users/${customer.uid}/Transactions`);
-  for (let from = 0; from < COUNT; from += 500) {
-    const batch = adminDb(project).batch();
-    for (let i = from; i < from + 500; i++) {
-      batch.set(history.doc(`long-${String(i).padStart(5, '0')}`), {
-        title: title(i),
-        dateOfTransaction: localDateText(new Date(2023, 0, 1, 0, i)),
-        amount: i + 0.25,
-        transactionStatus: 'Successful',
-        transactionCat: 'Airtime',
-        typeOfTransaction: 'Debit',
-        product: 'MTN',
-        purchase: 'Airtime purchase',
-        transactionDesc: `Airtime number ${i}`,
-        transactionIcon: 'assets/phonenow.png',
-        customerId: `0803${String(i).padStart(7, '0')}`,
-      });
-    }
-    await batch.commit();
-  }
-}
-
 describe('long history road', () => {
   let road: Road;
   let page: Page;
@@ -46,7 +22,8 @@ describe('long history road', () => {
   beforeAll(async () => {
     road = await openRoad(devstackUrl, project);
     page = road.page;
-    await seedLongHistory();
+    // Older than every seeded entry.
+    await seedAirtimeHistory(project, customer.uid, COUNT, 'long', title);
     await signInWithCode(page, devstackUrl, project, customer);
   });
 
