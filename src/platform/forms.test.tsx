@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { digitsOnly, Form, TextField, useForm, wholeNaira } from './forms';
+import { digitsOnly, DoneBar, Form, TextField, useForm, wholeNaira } from './forms';
 
 const required = (v: string) => (v.trim() === '' ? 'field required' : null);
 
@@ -88,5 +88,26 @@ describe('the whole-naira amount filter', () => {
     expect(field).toHaveValue('1234');
     await userEvent.type(field, '.');
     expect(field).toHaveValue('1234');
+  });
+});
+
+describe('the keyboard\'s "Done" bar', () => {
+  test('a tap puts the keyboard away: the field loses its focus and keeps what was typed', async () => {
+    function Amount() {
+      const [amount, setAmount] = useState('');
+      return (
+        <>
+          <TextField label="Amount" value={amount} onChange={setAmount} />
+          <DoneBar />
+        </>
+      );
+    }
+    render(<Amount />);
+    const field = screen.getByLabelText('Amount');
+    await userEvent.type(field, '500');
+    expect(field).toHaveFocus();
+    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(field).not.toHaveFocus();
+    expect(field).toHaveValue('500');
   });
 });

@@ -14,6 +14,22 @@ import styles from './forms.module.css';
 
 export type Validator = (value: string) => string | null | undefined;
 
+/** The keyboard's "Done" bar: a tap puts the keyboard away without taking the focus from the field first. */
+export function DoneBar({ className, buttonClassName }: { className?: string; buttonClassName?: string }): ReactNode {
+  return (
+    <div className={className}>
+      <button
+        type="button"
+        className={buttonClassName}
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
+      >
+        Done
+      </button>
+    </div>
+  );
+}
+
 interface FieldHandle {
   validate(): boolean;
 }

@@ -4,7 +4,7 @@ import { useNavigator, useRoute, type Navigator } from '../../platform/navigatio
 import { auth } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
-import { digitsOnly, Form, TextField, useForm, wholeNaira } from '../../platform/forms';
+import { digitsOnly, DoneBar, Form, TextField, useForm, wholeNaira } from '../../platform/forms';
 import { nowDateText, referenceGen } from '../../platform/format';
 import { replaceStackWith } from '../../shell/routes';
 import { DbHelper } from '../../shell/models/user_management';
@@ -298,16 +298,7 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
         onContextMenu={(e) => e.preventDefault()}
       />
       {amountFocused && (
-        <div className={styles.doneBar}>
-          <button
-            type="button"
-            className={styles.done}
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
-          >
-            Done
-          </button>
-        </div>
+        <DoneBar className={styles.doneBar} buttonClassName={styles.done} />
       )}
       {belowMinimum && <p className={parts.redNote}>{'        Minimum airtime purchase is 100 naira'}</p>}
       {aboveMaximum && <p className={parts.redNote}>Maximum airtime purchase is 10,000 naira</p>}

@@ -6,7 +6,7 @@ import { useNavigator, type Navigator } from '../../platform/navigation';
 import { currentUser } from '../../platform/firebase';
 import { device, type PickedFile } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
-import { digitsOnly, Form, TextField, useForm } from '../../platform/forms';
+import { digitsOnly, DoneBar, Form, TextField, useForm } from '../../platform/forms';
 import { currency, formatMoney1, referenceGen } from '../../platform/format';
 import { showAlertDialogNew } from '../../shell/dialogs';
 import { showAlertForSuccessfulTask } from '../../shell/alertDialogs/alertdialog';
@@ -306,16 +306,7 @@ export function SubmitTrade({ country, currencyName, cardName, receiptType }: Su
               </div>
             )}
             {valueFocused && (
-              <div className={styles.doneBar}>
-                <button
-                  type="button"
-                  className={styles.done}
-                  onMouseDown={(e) => e.preventDefault()}
-                  onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
-                >
-                  Done
-                </button>
-              </div>
+              <DoneBar className={styles.doneBar} buttonClassName={styles.done} />
             )}
             <p className={styles.rateLine} data-testid="rate-line">{`Rate: ${wholeNaira(unitRate)}/$`}</p>
             <p className={styles.small}>Upload card image</p>

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../console/role_guard';
+import { DoneBar } from '../../../platform/forms';
 import { readUnit, updateUnit, useEditableBands, type EditableBand } from '../../models/gift_card_catalogue';
 import { timeAgo } from '../../models/trade_time';
 import { AdminBar } from './admin_bar';
@@ -104,16 +105,7 @@ function UnitEditor({ country, currencyName, cardName, receiptType }: PriceEditi
           </p>
         )}
         {focused && (
-          <div className={styles.doneBar}>
-            <button
-              type="button"
-              className={styles.done}
-              onMouseDown={(e) => e.preventDefault()}
-              onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
-            >
-              Done
-            </button>
-          </div>
+          <DoneBar className={styles.doneBar} buttonClassName={styles.done} />
         )}
       </>
     );

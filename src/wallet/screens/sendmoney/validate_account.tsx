@@ -1,7 +1,7 @@
 // The name enquiry: pick the beneficiary's bank, type the ten-digit number, and open the conversation once found.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../../platform/navigation';
-import { Form, TextField, digitsOnly, useForm } from '../../../platform/forms';
+import { DoneBar, Form, TextField, digitsOnly, useForm } from '../../../platform/forms';
 import { assetUrl } from '../../../platform/assets';
 import { showLoadingForAccountValidity } from '../../../shell/models/loadingwidget';
 import { showBottomSheetForBanksList } from './banks_list';
@@ -143,11 +143,7 @@ export function ValidateAccountPage(): ReactNode {
         </Form>
       </div>
       {focused && (
-        <div className={styles.doneBar}>
-          <button type="button" onMouseDown={(e) => e.preventDefault()} onClick={() => input()?.blur()}>
-            Done
-          </button>
-        </div>
+        <DoneBar className={styles.doneBar} />
       )}
     </div>
   );
