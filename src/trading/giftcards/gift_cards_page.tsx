@@ -1,12 +1,12 @@
 // The customer's gift-card hub: four tiles to the trading roads, with the security tips over it at every opening.
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useNavigator, useRoute, type Navigator } from '../../platform/navigation';
-import { assetUrl } from '../../platform/assets';
 import { BackPictureBar } from '../../shell/back_bar';
 import { SelectGiftCard } from './select_gift_card';
 import { OngoingTrades, TradeHistory } from './trade_lists';
 import { TradeEnquiryScreen } from './trade_enquiry_screen';
 import styles from './gift_cards_page.module.css';
+import { TintedPicture } from '../../shell/tinted';
 
 const tips = [
   "Don't scratch off the PIN cover until you are ready to trade.",
@@ -17,11 +17,6 @@ const tips = [
   'Rate of your Gift Card transaction could change if you upload your gift card in the wrong category or as a result of change due to market fluctuations.',
   'By clicking Start Trade you confirm that the Gift Cards you are selling on Kavlo are legally and rightfully yours.',
 ] as const;
-
-function tinted(path: string, size: number): CSSProperties {
-  const url = `url("${assetUrl(path)}")`;
-  return { width: size, height: size, backgroundColor: 'white', maskImage: url, WebkitMaskImage: url, maskSize: 'contain', WebkitMaskSize: 'contain' };
-}
 
 const ShopIcon = (): ReactNode => (
   <svg viewBox="0 0 24 24" width={26} height={26} aria-hidden fill="white">
@@ -44,8 +39,8 @@ interface Tile {
 
 const tiles: readonly Tile[] = [
   { label: 'Start new\nGiftcard trade', badge: <ShopIcon />, name: 'SelectGiftCard', build: () => <SelectGiftCard /> },
-  { label: 'Processing\ntrades', badge: <span style={tinted('assets/ongoingtrade.png', 26)} />, name: 'OngoingTrades', build: () => <OngoingTrades /> },
-  { label: 'Trade\nhistory', badge: <span style={tinted('assets/tradehistory.png', 26)} />, name: 'TradeHistory', build: () => <TradeHistory /> },
+  { label: 'Processing\ntrades', badge: <TintedPicture path="assets/ongoingtrade.png" color="white" size={26} />, name: 'OngoingTrades', build: () => <OngoingTrades /> },
+  { label: 'Trade\nhistory', badge: <TintedPicture path="assets/tradehistory.png" color="white" size={26} />, name: 'TradeHistory', build: () => <TradeHistory /> },
   { label: 'Ask about\nany giftcard', badge: <InfoIcon />, name: 'TradeEnquiryScreen', build: () => <TradeEnquiryScreen /> },
 ];
 

@@ -27,7 +27,7 @@ import { SendLocal } from './sendmoney/send_local';
 import { VirtualAccountsPage } from './virtual_accounts_page';
 import { Notifications } from './transactionshistory';
 import { TransactionItem } from './transaction_item';
-import { TintedPicture } from './tinted';
+import { TintedPicture } from '../../shell/tinted';
 import styles from './dashboard.module.css';
 
 const GiftCardsPage = lazyScreen(() => import('../../trading/giftcards/gift_cards_page'), (m) => m.GiftCardsPage);

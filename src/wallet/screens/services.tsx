@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { lazyScreen, useNavigator } from '../../platform/navigation';
 import { AppBar } from '../../shell/widgets';
 import { colors } from '../../shell/theme';
-import { TintedPicture } from './tinted';
+import { TintedPicture } from '../../shell/tinted';
 import styles from './services.module.css';
 
 const CableTv = lazyScreen(() => import('../../bills/cabletv/cable_tv'), (m) => m.CableTv);

@@ -1,6 +1,6 @@
 // The staff's gift-card hub: the open trades, the rate road (card, country, receipt type, then the unit editor),
 // the naira rate and the enquiries. The pickers only read the catalogue.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../../platform/navigation';
 import { assetUrl } from '../../../platform/assets';
 import { Spinner } from '../../../shell/models/loadingwidget';
@@ -12,11 +12,7 @@ import { PriceEditingPage } from './price_editing_page';
 import { UpdateRate } from './update_rate';
 import { GiftCardsEnquiriesAdmin } from './gift_cards_enquiries_admin';
 import styles from './admin_pages.module.css';
-
-function tintedWhite(path: string, size: number): CSSProperties {
-  const url = `url("${assetUrl(path)}")`;
-  return { width: size, height: size, backgroundColor: 'white', maskImage: url, WebkitMaskImage: url, maskSize: 'contain', WebkitMaskSize: 'contain' };
-}
+import { TintedPicture } from '../../../shell/tinted';
 
 const InfoOutline = (): ReactNode => (
   <svg viewBox="0 0 24 24" width={30} height={30} aria-hidden fill="white">
@@ -33,7 +29,7 @@ interface Tile {
 }
 
 const tiles: readonly Tile[] = [
-  { label: 'Ongoing trade', name: 'OngoingTradesAdmin', radius: 5, picture: <span style={tintedWhite('assets/ongoingtrade.png', 40)} />, build: () => <OngoingTradesAdmin /> },
+  { label: 'Ongoing trade', name: 'OngoingTradesAdmin', radius: 5, picture: <TintedPicture path="assets/ongoingtrade.png" color="white" size={40} />, build: () => <OngoingTradesAdmin /> },
   { label: 'Update prices', name: 'SelectGiftCardsAdmin', radius: 10, picture: <img src={assetUrl('assets/fundiconnew.png')} alt="" width={36} />, build: () => <SelectGiftCardsAdmin /> },
   { label: 'Update naira rate', name: 'UpdateRate', radius: 10, picture: <img src={assetUrl('assets/fundiconnew.png')} alt="" width={36} />, build: () => <UpdateRate /> },
   { label: 'Giftcard trade enquiries', name: 'GiftCardsEnquiriesAdmin', radius: 10, picture: <InfoOutline />, build: () => <GiftCardsEnquiriesAdmin /> },
