@@ -139,3 +139,24 @@ export function installFakeDevice(): FakeDevice {
   setDevice(f.device);
   return f;
 }
+
+/**
+ * The phone without a connection while `run` runs: the store's live channel is taken down and its one-off reads,
+ * which go over HTTP, fail as a browser's requests fail offline.
+ */
+export async function whileOffline<T>(run: () => Promise<T>): Promise<T> {
+  const online = globalThis.fetch;
+  const { db } = await import('../src/platform/firestore');
+  const { disableNetwork, enableNetwork } = await import('firebase/firestore');
+  globalThis.fetch = (input, init) =>
+    /\/databases\//.test(input instanceof Request ? input.url : String(input))
+      ? Promise.reject(new TypeError('Failed to fetch'))
+      : online(input, init);
+  await disableNetwork(db());
+  try {
+    return await run();
+  } finally {
+    globalThis.fetch = online;
+    await enableNetwork(db());
+  }
+}

@@ -1,19 +1,13 @@
 // Long collections read a page at a time: the newest page followed live, older pages read once as the list nears its end.
 import { useMemo, useSyncExternalStore } from 'react';
-import {
-  getDocsFromServer,
-  limit,
-  onSnapshot,
-  orderBy,
-  query,
-  startAfter,
-  Timestamp,
-  type DocumentData,
-  type Query,
-  type QueryDocumentSnapshot,
-} from 'firebase/firestore';
+import { limit, onSnapshot, orderBy, query, type CollectionReference } from 'firebase/firestore';
+import type { PageDoc } from './one_off_reads';
 
-type Snap = QueryDocumentSnapshot<DocumentData>;
+// The live page's snapshots and the older pages' entries, read alike.
+type Snap = PageDoc;
+
+// Loaded with the first paged list, so that the first older page does not wait for its code.
+const oneOffReads = (): Promise<typeof import('./one_off_reads')> => import('./one_off_reads');
 
 export type Paged<T> =
   | { status: 'loading' }
@@ -32,12 +26,17 @@ export type Paged<T> =
       more: () => void;
     };
 
+/** A timestamp of the SDK's full or lite build. */
+export function isStamp(v: unknown): v is { seconds: number; nanoseconds: number; toMillis(): number } {
+  return typeof v === 'object' && v !== null && typeof (v as { toMillis?: unknown }).toMillis === 'function' && 'nanoseconds' in v;
+}
+
 // The store's order of value types: null, booleans, numbers, timestamps, texts, then the rest.
 function typeRank(v: unknown): number {
   if (v === null || v === undefined) return 0;
   if (typeof v === 'boolean') return 1;
   if (typeof v === 'number') return 2;
-  if (v instanceof Timestamp) return 3;
+  if (isStamp(v)) return 3;
   if (typeof v === 'string') return 4;
   return 5;
 }
@@ -46,7 +45,7 @@ function compareValues(a: unknown, b: unknown): number {
   const ra = typeRank(a);
   const rb = typeRank(b);
   if (ra !== rb) return ra - rb;
-  if (a instanceof Timestamp && b instanceof Timestamp) return a.toMillis() - b.toMillis() || a.nanoseconds - b.nanoseconds;
+  if (isStamp(a) && isStamp(b)) return a.toMillis() - b.toMillis() || a.nanoseconds - b.nanoseconds;
   if ((typeof a === 'number' && typeof b === 'number') || (typeof a === 'string' && typeof b === 'string')) {
     return a < b ? -1 : a > b ? 1 : 0;
   }
@@ -78,7 +77,7 @@ class PagedSource {
   private readonly order: ReturnType<typeof newestFirstBy>;
 
   constructor(
-    private readonly base: Query | null,
+    private readonly base: CollectionReference | null,
     private readonly field: string,
     private readonly pageSize: number,
   ) {
@@ -107,6 +106,7 @@ class PagedSource {
 
   private start(): void {
     if (!this.base) return;
+    void oneOffReads().catch(() => undefined);
     const q = query(this.base, orderBy(this.field, 'desc'), limit(this.pageSize));
     // Metadata changes too: a cached answer (another screen's few rows) is never shown as the list.
     this.stop = onSnapshot(
@@ -152,23 +152,26 @@ class PagedSource {
     this.fetching = true;
     this.failed = false;
     this.emit();
-    getDocsFromServer(query(this.base, orderBy(this.field, 'desc'), startAfter(from), limit(this.pageSize))).then(
-      (s) => {
-        if (run !== this.run) return;
-        const known = new Set(this.older.map((d) => d.id));
-        this.older = [...this.older, ...s.docs.filter((d) => !known.has(d.id))];
-        if (s.docs.length < this.pageSize) this.exhausted = true;
-        this.fetching = false;
-        this.emit();
-      },
-      (e: unknown) => {
-        if (run !== this.run) return;
-        console.debug('reading an older page failed', e);
-        this.fetching = false;
-        this.failed = true;
-        this.emit();
-      },
-    );
+    const path = this.base.path;
+    oneOffReads()
+      .then(({ pageAfter }) => pageAfter(path, this.field, from, this.pageSize))
+      .then(
+        (docs) => {
+          if (run !== this.run) return;
+          const known = new Set(this.older.map((d) => d.id));
+          this.older = [...this.older, ...docs.filter((d) => !known.has(d.id))];
+          if (docs.length < this.pageSize) this.exhausted = true;
+          this.fetching = false;
+          this.emit();
+        },
+        (e: unknown) => {
+          if (run !== this.run) return;
+          console.debug('reading an older page failed', e);
+          this.fetching = false;
+          this.failed = true;
+          this.emit();
+        },
+      );
   };
 
   private emit(): void {
@@ -196,7 +199,7 @@ class PagedSource {
  * starts a new one; `make` may return null when the query cannot be made yet (no user), which stays loading.
  * Loading lasts until the server's first answer.
  */
-export function usePagedQuery(key: string, make: () => Query | null, field: string, pageSize: number): Paged<Snap> {
+export function usePagedQuery(key: string, make: () => CollectionReference | null, field: string, pageSize: number): Paged<Snap> {
   const source = useMemo(
     () => new PagedSource(make(), field, pageSize),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the key names the query

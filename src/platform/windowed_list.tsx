@@ -3,6 +3,8 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 
 /** Rows mounted beyond each edge of the screen. */
 const OVERSCAN_ROWS = 3;
+/** The end is near when the rows mounted come this close to the last: the next page is asked for in good time. */
+const READ_AHEAD_ROWS = 6;
 
 const scroller: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto' };
 
@@ -12,7 +14,7 @@ export interface WindowedListProps<T> {
   /** The height of a row not yet measured, in pixels. */
   estimate: number;
   renderItem: (item: T) => ReactNode;
-  /** Called when the last row is mounted: the person has scrolled near the end. */
+  /** Called when the rows mounted come within a few rows of the last: the person has scrolled near the end. */
   onNearEnd?: () => void;
   /** Shown after the last row (a progress line while an older page loads). */
   footer?: ReactNode;
@@ -149,7 +151,7 @@ export function WindowedList<T>({ items, itemKey, estimate, renderItem, onNearEn
     };
   }, []);
 
-  const nearEnd = items.length > 0 && end >= items.length;
+  const nearEnd = items.length > 0 && end >= items.length - READ_AHEAD_ROWS;
   useEffect(() => {
     if (nearEnd) onNearEnd?.();
   }, [nearEnd, items.length, onNearEnd]);

@@ -9,8 +9,7 @@ import { CashIns } from './cash_ins';
 import { adminDb } from '../../../tests/admin';
 import { exact } from '../../../tests/bills';
 import { consoleTestEach, openConsolePage, replaceCollection, rowsOnScreen, scrollToEnd } from '../../../tests/console';
-import { disableNetwork, enableNetwork } from 'firebase/firestore';
-import { db } from '../../platform/firestore';
+import { whileOffline } from '../../../tests/fake-device';
 import { STATEMENT_PAGE } from '../../shell/models/records';
 
 consoleTestEach();
@@ -77,12 +76,7 @@ describe('the platform statement', () => {
     await replaceCollection('AllTransactions', many(40, (i) => entry(i)));
     await open('UsersTransactions');
     await waitFor(() => expect(rows()[0]).toHaveTextContent('08030000039'));
-    await disableNetwork(db());
-    try {
-      await scrollToEnd('statement-list', 'money-row', 'Error fetching data');
-    } finally {
-      await enableNetwork(db());
-    }
+    await whileOffline(() => scrollToEnd('statement-list', 'money-row', 'Error fetching data'));
     expect(screen.queryByText('08030000000')).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await scrollToEnd('statement-list', 'money-row', '08030000000');

@@ -88,6 +88,25 @@ describe('the history read a page at a time', () => {
     expect(new Set(h.ids()).size).toBe(23);
   });
 
+  test('dates stored as timestamps, equal ones across the page edges: every entry once, in the whole-collection order', async () => {
+    const user = await createUser();
+    const batch = adminDb().batch();
+    for (let i = 0; i < 11; i++) {
+      batch.set(adminDb().doc(`Users/${user.uid}/Transactions/t${pad(i)}`), {
+        title: `stamp ${pad(i)}`,
+        dateOfTransaction: Timestamp.fromDate(new Date(2024, 3, 12, 9, Math.floor(i / 2))),
+        amount: i,
+        transactionStatus: 'Successful',
+      });
+    }
+    await batch.commit();
+    await signInAs(user);
+    const h = await pagesOf(user.uid, 3);
+    await h.readAll();
+    expect(h.ids()).toEqual(await wholeCollection(user.uid));
+    expect(new Set(h.ids()).size).toBe(11);
+  });
+
   test('a new entry appears on top live, and the entry it pushes off the live page stays', async () => {
     const user = await createUser();
     await seed(user.uid, 8);
