@@ -44,7 +44,7 @@ export function PagedList<T>({
     </div>
   ) : paged.complete ? null : (
     <div className={shared.centred} data-testid="list-more">
-      <Spinner radius={10} />
+      <Spinner radius={10} still={!paged.fetching} />
     </div>
   );
   if (paged.data.length === 0 && paged.complete) return empty;

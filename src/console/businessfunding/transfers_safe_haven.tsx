@@ -63,7 +63,7 @@ function TransfersList(): ReactNode {
                 <p className={shared.centred}>Error fetching data</p>
               ) : live.complete ? null : (
                 <div className={shared.centred} data-testid="list-more">
-                  <Spinner radius={10} />
+                  <Spinner radius={10} still={!live.fetching} />
                 </div>
               )
             }

@@ -14,7 +14,9 @@ export function FourDotsLoader({ color, size = 60 }: { color: string; size?: num
   );
 }
 
-export function Spinner({ radius, color = colors.brand }: { radius: number; color?: string }): ReactNode {
+/** `still`: the spinner's box, empty. A running spinner restyles the page on every frame, even off screen. */
+export function Spinner({ radius, color = colors.brand, still = false }: { radius: number; color?: string; still?: boolean }): ReactNode {
+  if (still) return <div style={{ width: radius * 2, height: radius * 2 }} />;
   return (
     <div
       role="progressbar"

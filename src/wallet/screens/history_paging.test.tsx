@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { Timestamp } from 'firebase-admin/firestore';
 import { Home, renderApp, signInAs } from '../../../tests/render';
 import { adminDb, createUser } from '../../../tests/admin';
@@ -204,6 +204,28 @@ describe('the history screen', () => {
     expect(screen.queryByText('entry 129')).not.toBeInTheDocument();
     expect(highest.rows).toBeLessThanOrEqual(2 * onScreen);
     expect(screen.queryByTestId('list-more')).not.toBeInTheDocument();
+  });
+
+  test('the footer below the rows read so far turns only while an older page is read', async () => {
+    const user = await createUser();
+    await seed(user.uid, 60);
+    await signInAs(user);
+    const { nav } = renderApp({ name: 'Home', build: () => <Home /> });
+    act(() => void nav.push('Notifications', () => <Notifications />));
+    await waitFor(() => expect(rows()[0]).toHaveTextContent('entry 059'));
+    const footer = screen.getByTestId('list-more');
+    expect(within(footer).queryByRole('progressbar')).not.toBeInTheDocument();
+    const turned: boolean[] = [];
+    const watch = new MutationObserver(() => turned.push(within(footer).queryByRole('progressbar') !== null));
+    watch.observe(footer, { childList: true, subtree: true, attributes: true });
+    const list = screen.getByTestId('history-list');
+    await waitFor(() => {
+      list.scrollTop = list.scrollHeight || 1e7;
+      fireEvent.scroll(list);
+      expect(screen.getByText('entry 000')).toBeInTheDocument();
+    });
+    watch.disconnect();
+    expect(turned).toContain(true);
   });
 
   test('shows the spinner, not the dashboard\'s cached rows, until the server\'s first page', async () => {

@@ -58,8 +58,9 @@ export function PagedListBody<T>({
   const footer = paged.failed ? (
     <p className={styles.top}>Error fetching data</p>
   ) : paged.complete ? null : (
+    // It turns only while a page is read; the read starts rows before the end, so the person sees it turning.
     <div className={styles.more} data-testid="list-more">
-      <Spinner radius={10} color="#333" />
+      <Spinner radius={10} color="#333" still={!paged.fetching} />
     </div>
   );
   return (
