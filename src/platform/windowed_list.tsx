@@ -130,7 +130,11 @@ export function WindowedList<T>({ items, itemKey, estimate, renderItem, onNearEn
               if ((heights.current.get(key) ?? guessed.current) !== h) changed = true;
               heights.current.set(key, h);
             }
-            if (last !== undefined) setGuess(last);
+            // Set only when it moves: setting the same height still redrew the list once per row mounted.
+            if (last !== undefined && last !== guessed.current) {
+              guessed.current = last;
+              setGuess(last);
+            }
             if (changed) setMeasured((n) => n + 1);
           });
     observer.current = { resize, keys };
