@@ -1,7 +1,7 @@
 // Helpers of the console's screen tests: a staff member with a role opens a page over a home page.
 import type { ReactNode } from 'react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, expect } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
 import { adminDb, createUser, type TestUser } from './admin';
 import { Home, renderApp, signInAs, signOutUser } from './render';
 import { installFakeDevice, type FakeDevice } from './fake-device';
@@ -57,24 +57,3 @@ export async function replaceCollection(collection: string, docs: Record<string,
   await Promise.all(Object.entries(docs).map(([id, data]) => db.collection(collection).doc(id).set(data)));
 }
 
-/**
- * Scrolls the windowed list `testId` to its end until `last` shows, reading older pages on the way; gives the most
- * rows of `rowTestId` that were ever mounted at once.
- */
-export async function scrollToEnd(testId: string, rowTestId: string, last: string): Promise<number> {
-  const list = screen.getByTestId(testId);
-  let most = 0;
-  await waitFor(
-    () => {
-      list.scrollTop = list.scrollHeight || 1e7;
-      fireEvent.scroll(list);
-      most = Math.max(most, screen.queryAllByTestId(rowTestId).length);
-      expect(screen.getByText(last)).toBeInTheDocument();
-    },
-    { timeout: 60_000 },
-  );
-  return most;
-}
-
-/** Rows on screen when jsdom lays nothing out: the list takes the window's height and each row its estimate. */
-export const rowsOnScreen = (estimate: number): number => Math.ceil(window.innerHeight / estimate);

@@ -8,7 +8,8 @@ import { renderApp } from '../../../tests/render';
 import { CashIns } from './cash_ins';
 import { adminDb } from '../../../tests/admin';
 import { exact } from '../../../tests/bills';
-import { consoleTestEach, openConsolePage, replaceCollection, rowsOnScreen, scrollToEnd } from '../../../tests/console';
+import { consoleTestEach, openConsolePage, replaceCollection } from '../../../tests/console';
+import { rowsOnScreen, scrollToEnd } from '../../../tests/lists';
 import { whileOffline } from '../../../tests/fake-device';
 import { STATEMENT_PAGE } from '../../shell/models/records';
 

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react';
+import { act, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { Timestamp } from 'firebase-admin/firestore';
 import { Home, renderApp, signInAs } from '../../../tests/render';
 import { adminDb, createUser } from '../../../tests/admin';
 import { installFakeDevice } from '../../../tests/fake-device';
+import { rowsOnScreen, scrollToEnd } from '../../../tests/lists';
 import { addTransaction, renderDashboard } from '../../../tests/home-fixtures';
 import { useTransactionPages, type TransactionEntry } from '../../shell/models/records';
 import type { Paged } from '../../platform/paged';
@@ -180,50 +181,34 @@ describe('the history read a page at a time', () => {
 describe('the history screen', () => {
   const rows = () => screen.queryAllByTestId('transaction-item');
 
-  test('mounts only the rows on screen, and reads the older entries down to the oldest as the person scrolls', async () => {
+  /** The history of a signed-in user with `count` entries, open, its newest row shown. */
+  async function openHistory(count: number): Promise<void> {
     const user = await createUser();
-    await seed(user.uid, 130);
+    await seed(user.uid, count);
     await signInAs(user);
     const { nav } = renderApp({ name: 'Home', build: () => <Home /> });
     act(() => void nav.push('Notifications', () => <Notifications />));
-    await waitFor(() => expect(rows()[0]).toHaveTextContent('entry 129'));
-    // jsdom lays nothing out: the list takes the window as its height and rows at their estimate.
-    const onScreen = Math.ceil(window.innerHeight / 96);
+    await waitFor(() => expect(rows()[0]).toHaveTextContent(`entry ${pad(count - 1)}`));
+  }
+
+  test('mounts only the rows on screen, and reads the older entries down to the oldest as the person scrolls', async () => {
+    await openHistory(130);
+    const onScreen = rowsOnScreen(96);
     expect(rows().length).toBeLessThanOrEqual(2 * onScreen);
-    const list = screen.getByTestId('history-list');
-    const highest = { rows: 0 };
-    await waitFor(
-      () => {
-        list.scrollTop = list.scrollHeight || 1e7;
-        fireEvent.scroll(list);
-        highest.rows = Math.max(highest.rows, rows().length);
-        expect(screen.getByText('entry 000')).toBeInTheDocument();
-      },
-      { timeout: 60_000 },
-    );
+    const most = await scrollToEnd('history-list', 'transaction-item', 'entry 000');
     expect(screen.queryByText('entry 129')).not.toBeInTheDocument();
-    expect(highest.rows).toBeLessThanOrEqual(2 * onScreen);
+    expect(most).toBeLessThanOrEqual(2 * onScreen);
     expect(screen.queryByTestId('list-more')).not.toBeInTheDocument();
   });
 
   test('the footer below the rows read so far turns only while an older page is read', async () => {
-    const user = await createUser();
-    await seed(user.uid, 60);
-    await signInAs(user);
-    const { nav } = renderApp({ name: 'Home', build: () => <Home /> });
-    act(() => void nav.push('Notifications', () => <Notifications />));
-    await waitFor(() => expect(rows()[0]).toHaveTextContent('entry 059'));
+    await openHistory(60);
     const footer = screen.getByTestId('list-more');
     expect(within(footer).queryByRole('progressbar')).not.toBeInTheDocument();
     const turned: boolean[] = [];
     const watch = new MutationObserver(() => turned.push(within(footer).queryByRole('progressbar') !== null));
     watch.observe(footer, { childList: true, subtree: true, attributes: true });
-    const list = screen.getByTestId('history-list');
-    await waitFor(() => {
-      list.scrollTop = list.scrollHeight || 1e7;
-      fireEvent.scroll(list);
-      expect(screen.getByText('entry 000')).toBeInTheDocument();
-    });
+    await scrollToEnd('history-list', 'transaction-item', 'entry 000');
     watch.disconnect();
     expect(turned).toContain(true);
   });

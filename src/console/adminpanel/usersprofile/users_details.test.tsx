@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { UsersDetails } from './users_details';
 import { adminDb, createUser, type TestUser } from '../../../../tests/admin';
-import { consoleTestEach, openAdmitted, rowsOnScreen, scrollToEnd } from '../../../../tests/console';
+import { consoleTestEach, openAdmitted } from '../../../../tests/console';
+import { rowsOnScreen, scrollToEnd } from '../../../../tests/lists';
 import { testProjectId, testStack } from '../../../../tests/stack-env';
 import { readRawFields, writeDoubles } from '../../../../devstack/server/firestore-rest';
 
