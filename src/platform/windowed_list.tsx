@@ -1,8 +1,11 @@
 // A scrolling list that mounts only the rows on screen and a few either side; rows keep the height they measure.
+import { flushSync } from 'react-dom';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /** Rows mounted beyond each edge of the screen. */
 const OVERSCAN_ROWS = 3;
+/** Rows kept mounted past an edge until the other edge moves too, so that a row leaves as the next one joins. */
+const SLACK_ROWS = 1;
 /** The end is near when the rows mounted come this close to the last: the next page is asked for in good time. */
 const READ_AHEAD_ROWS = 6;
 
@@ -34,6 +37,13 @@ function rowAt(tops: Float64Array, y: number): number {
   return lo;
 }
 
+/** The rows to mount: those mounted already while they hold every row wanted and no more than the slack besides. */
+function settle(shown: [number, number], want: [number, number], count: number): [number, number] {
+  const [f, e] = shown;
+  const [wf, we] = want;
+  return f <= wf && wf - f <= SLACK_ROWS && e >= we && e - we <= SLACK_ROWS && e <= count ? shown : want;
+}
+
 /** Starts measuring a mounted row; the returned function stops it. */
 type Watch = (key: string, el: HTMLElement) => () => void;
 
@@ -60,8 +70,8 @@ export function WindowedList<T>({ items, itemKey, estimate, renderItem, onNearEn
   const [guess, setGuess] = useState(estimate);
   const guessed = useRef(guess);
   const [measured, setMeasured] = useState(0);
-  // The scroll position the window was last placed for; it moves only when the mounted rows change.
-  const [scrollTop, setScrollTop] = useState(0);
+  // The scroll position the window was last placed for and the rows it mounted; set only when those rows change.
+  const [placed, setPlaced] = useState({ y: 0, first: 0, end: 0 });
   const [viewport, setViewport] = useState(0);
 
   const tops = useMemo(() => {
@@ -80,27 +90,28 @@ export function WindowedList<T>({ items, itemKey, estimate, renderItem, onNearEn
         : [Math.max(0, rowAt(tops, y) - OVERSCAN_ROWS), Math.min(items.length, rowAt(tops, y + height) + 1 + OVERSCAN_ROWS)],
     [items.length, tops, height],
   );
-  const [first, end] = rangeAt(scrollTop);
+  const [first, end] = settle([placed.first, placed.end], rangeAt(placed.y), items.length);
 
   // Where the scroller stands, as its scroll events last told; read here so that no redraw forces a layout.
   const y = useRef(0);
-  const shown = useRef({ rangeAt, first, end });
+  const shown = useRef({ rangeAt, first, end, count: items.length });
   useLayoutEffect(() => {
-    shown.current = { rangeAt, first, end };
+    shown.current = { rangeAt, first, end, count: items.length };
     guessed.current = guess;
     // New heights or rows move the rows under the scroll position.
-    const [f, e] = rangeAt(y.current);
-    if (f !== first || e !== end) setScrollTop(y.current);
-  }, [rangeAt, first, end, guess]);
+    const [f, e] = settle([first, end], rangeAt(y.current), items.length);
+    if (f !== first || e !== end) setPlaced({ y: y.current, first: f, end: e });
+  }, [rangeAt, first, end, guess, items.length]);
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     const onScroll = (): void => {
       y.current = el.scrollTop;
-      const { rangeAt: at, first: f, end: e } = shown.current;
-      const [nf, ne] = at(y.current);
-      if (nf !== f || ne !== e) setScrollTop(y.current);
+      const { rangeAt: at, first: f, end: e, count } = shown.current;
+      const [nf, ne] = settle([f, e], at(y.current), count);
+      // Drawn before the frame that shows the new position, as a page's own scroll handler would.
+      if (nf !== f || ne !== e) flushSync(() => setPlaced({ y: y.current, first: nf, end: ne }));
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);

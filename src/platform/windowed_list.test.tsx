@@ -1,0 +1,51 @@
+import { describe, expect, test } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { WindowedList } from './windowed_list';
+import { rowsOnScreen } from '../../tests/lists';
+
+const ESTIMATE = 50;
+const items = Array.from({ length: 300 }, (_, i) => `row ${i}`);
+
+function mountedRows(): string[] {
+  return screen.queryAllByTestId('row').map((r) => r.textContent ?? '');
+}
+
+describe('scrolling a row at a time', () => {
+  test.each([
+    ['down', 2_000, 6_000],
+    ['up', 6_000, 2_000],
+  ])('%s: one redraw per row passed, in which a row leaves as the next one joins', (_way, from, to) => {
+    render(
+      <WindowedList
+        items={items}
+        itemKey={(s) => s}
+        estimate={ESTIMATE}
+        renderItem={(s) => <p data-testid="row">{s}</p>}
+        testId="list"
+      />,
+    );
+    const list = screen.getByTestId('list');
+    const scrollTo = (y: number): void => {
+      list.scrollTop = y;
+      fireEvent.scroll(list);
+    };
+    scrollTo(from);
+    let before = mountedRows();
+    let changes = 0;
+    const step = Math.sign(to - from) * 10;
+    for (let y = from + step; y !== to + step; y += step) {
+      scrollTo(y);
+      const now = mountedRows();
+      if (now.join() === before.join()) continue;
+      changes++;
+      // The first change may only add: the rows started as the screen wanted them, with no slack yet.
+      expect({ joined: now.filter((r) => !before.includes(r)).length, left: before.filter((r) => !now.includes(r)).length }).toEqual({
+        joined: 1,
+        left: changes === 1 ? expect.any(Number) : 1,
+      });
+      expect(now.length).toBeLessThanOrEqual(rowsOnScreen(ESTIMATE) + 8);
+      before = now;
+    }
+    expect(changes).toBe(Math.abs(to - from) / ESTIMATE);
+  });
+});
