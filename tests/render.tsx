@@ -1,8 +1,10 @@
 // Mounts the app's navigation stack for a screen test, against the emulators and devstack.
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
+import { onTestFinished, vi } from 'vitest';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { Navigator } from '../src/platform/navigation';
+import { SnackBarQueue } from '../src/platform/feedback';
 import { auth } from '../src/platform/firebase';
 import { MyApp } from '../src/shell/main';
 import { registerRootPages } from '../src/shell/routes';
@@ -33,4 +35,14 @@ export async function signInAs(user: TestUser): Promise<void> {
 
 export async function signOutUser(): Promise<void> {
   await signOut(auth());
+}
+
+/**
+ * Follows the notices asked for from now on, whether on screen, waiting or gone: a notice stands only a second,
+ * less than a busy machine may take between two steps of a test. Gives the texts of those asked for so far.
+ */
+export function noticesAsked(): () => (string | undefined)[] {
+  const show = vi.spyOn(SnackBarQueue.prototype, 'show');
+  onTestFinished(() => show.mockRestore());
+  return () => show.mock.calls.map(([bar]) => (isValidElement<{ text?: string }>(bar.content) ? bar.content.props.text : undefined));
 }

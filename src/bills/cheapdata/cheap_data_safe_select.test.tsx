@@ -4,6 +4,7 @@ import { CheapDataV4 } from './cheap_data_v4';
 import type { FakeDevice } from '../../../tests/fake-device';
 import { addPurchase, balanceOf, clickInDialog, freshDeviceAndLog, sent } from '../../../tests/bills';
 import { answerNext } from '../../../tests/backend';
+import { noticesAsked } from '../../../tests/render';
 import { buy, dateTextPattern, markerOf, openPlans, openPurchase, rowTexts, typePhone } from '../../../tests/data';
 import { setDevice } from '../../platform/device';
 import { cheaper2Catalogue } from '../../../devstack/seed/data';
@@ -116,13 +117,14 @@ describe('a Cheaper 2 purchase', () => {
 
   test('offline when the sheet opened: "Network error" and nothing sent, also after the device is back online', async () => {
     fake.connection = 'none';
-    const { nav } = await openSheet();
+    const asked = noticesAsked();
+    await openSheet();
     await typePhone('08031234567');
     await buy();
     expect(await screen.findByText('Network error')).toBeInTheDocument();
     fake.connection = 'wifi';
     await buy();
-    expect(nav.snackBars.pending).toBe(1);
+    expect(asked()).toEqual(['Network error', 'Network error']);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(await sent(PATH)).toHaveLength(0);
   });

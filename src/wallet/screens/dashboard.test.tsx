@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { signInAs } from '../../../tests/render';
+import { noticesAsked, signInAs } from '../../../tests/render';
 import { adminDb, createUser } from '../../../tests/admin';
 import { installFakeDevice, type FakeDevice } from '../../../tests/fake-device';
 import { addTransaction, gateDone, openDashboard, renderDashboard, setAppVersion } from '../../../tests/home-fixtures';
@@ -140,10 +140,10 @@ describe('reachability', () => {
     ['mobile', 0],
   ] as const)('a %s connection gives %i "Network error" notices', async (connection, notices) => {
     fake.connection = connection;
-    const { nav } = await openDashboard();
+    const asked = noticesAsked();
+    await openDashboard();
     await screen.findByText('View all activities');
     await gateDone();
-    const shown = screen.queryAllByText('Network error').length + nav.snackBars.pending;
-    expect(shown).toBe(notices);
+    expect(asked().filter((t) => t === 'Network error')).toHaveLength(notices);
   });
 });
