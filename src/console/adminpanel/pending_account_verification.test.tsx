@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { base64Picture, PendingAccountVerification } from './pending_account_verification';
+import { verificationQueueQuery } from '../models/verification_queue';
 import { adminDb, createUser, type TestUser } from '../../../tests/admin';
-import { consoleTestEach, openAdmitted, replaceCollection } from '../../../tests/console';
+import { consoleTestEach, listenAnswered, openAdmitted, replaceCollection } from '../../../tests/console';
 
 consoleTestEach();
 
@@ -97,6 +98,8 @@ describe('the queue', () => {
   test('the list follows the records live', async () => {
     await open();
     await screen.findByText('No pending verification yet !');
+    // The empty list may be the one the test before left in the client's cache.
+    await listenAnswered(verificationQueueQuery());
     await adminDb().doc('VerifiedUsers/10000000031').set(record(applicant, '10000000031'));
     await rowOf('10000000031');
     expect(await rows()).toHaveLength(1);

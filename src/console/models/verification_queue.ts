@@ -1,6 +1,6 @@
 // The identity-verification queue: the `VerifiedUsers` records newer than a fixed instant, newest first and live,
 // and the staff's review of one record, each decision a transaction that finds the record before it updates it.
-import { collection, doc, orderBy, query, runTransaction, where } from 'firebase/firestore';
+import { collection, doc, orderBy, query, runTransaction, where, type Query } from 'firebase/firestore';
 import { useMemo } from 'react';
 import { db } from '../../platform/firestore';
 import { useLiveQuery, type Live } from '../../platform/live';
@@ -47,11 +47,13 @@ export function readVerification(id: string, d: Record<string, unknown>): Verifi
   };
 }
 
+/** The records the queue lists, newest first. */
+export const verificationQueueQuery = (): Query =>
+  query(collection(db(), 'VerifiedUsers'), where('dateOfVerification', '>', QUEUE_CUTOFF), orderBy('dateOfVerification', 'desc'));
+
 /** The queue, live; a record that lacks a field or holds one in another type is left out. */
 export function useVerificationQueue(): Live<VerificationRecord[]> {
-  const live = useLiveQuery('VerificationQueue', () =>
-    query(collection(db(), 'VerifiedUsers'), where('dateOfVerification', '>', QUEUE_CUTOFF), orderBy('dateOfVerification', 'desc')),
-  );
+  const live = useLiveQuery('VerificationQueue', verificationQueueQuery);
   return useMemo(() => {
     if (live.status !== 'ready') return live;
     const rows: VerificationRecord[] = [];
