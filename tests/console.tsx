@@ -1,7 +1,6 @@
 // Helpers of the console's screen tests: a staff member with a role opens a page over a home page.
 import type { ReactNode } from 'react';
 import { act, screen } from '@testing-library/react';
-import { getDocsFromServer, type Query } from 'firebase/firestore';
 import { afterEach, beforeEach } from 'vitest';
 import { adminDb, createUser, type TestUser } from './admin';
 import { Home, renderApp, signInAs, signOutUser } from './render';
@@ -56,12 +55,4 @@ export async function replaceCollection(collection: string, docs: Record<string,
   // document out of later queries and listens.
   await Promise.all(old.docs.filter((d) => !(d.id in docs)).map((d) => d.ref.delete()));
   await Promise.all(Object.entries(docs).map(([id, data]) => db.collection(collection).doc(id).set(data)));
-}
-
-/**
- * Resolves once the server has answered the open screen's listen to `q`: a list shown from the client's cache is
- * no sign of that, and the emulator sometimes never sends a write that commits while it is setting a listen up.
- */
-export async function listenAnswered(q: Query): Promise<void> {
-  await getDocsFromServer(q);
 }

@@ -3,6 +3,7 @@ import { isValidElement, type ReactNode } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
 import { onTestFinished, vi } from 'vitest';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { getDocFromServer, getDocsFromServer, type DocumentReference, type Query } from 'firebase/firestore';
 import { Navigator } from '../src/platform/navigation';
 import { SnackBarQueue } from '../src/platform/feedback';
 import { auth } from '../src/platform/firebase';
@@ -45,4 +46,13 @@ export function noticesAsked(): () => (string | undefined)[] {
   const show = vi.spyOn(SnackBarQueue.prototype, 'show');
   onTestFinished(() => show.mockRestore());
   return () => show.mock.calls.map(([bar]) => (isValidElement<{ text?: string }>(bar.content) ? bar.content.props.text : undefined));
+}
+
+/**
+ * Resolves once the server has answered the open screen's listen to `target`: what it shows may come from the
+ * client's cache, and the emulator sometimes never sends a write that commits while it is setting a listen up.
+ * A read from the server of the same target joins that listen rather than opening another.
+ */
+export async function listenAnswered(target: Query | DocumentReference): Promise<void> {
+  await (target.type === 'document' ? getDocFromServer(target) : getDocsFromServer(target));
 }

@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { base64Picture, PendingAccountVerification } from './pending_account_verification';
 import { verificationQueueQuery } from '../models/verification_queue';
 import { adminDb, createUser, type TestUser } from '../../../tests/admin';
-import { consoleTestEach, listenAnswered, openAdmitted, replaceCollection } from '../../../tests/console';
+import { consoleTestEach, openAdmitted, replaceCollection } from '../../../tests/console';
+import { listenAnswered } from '../../../tests/render';
 
 consoleTestEach();
 

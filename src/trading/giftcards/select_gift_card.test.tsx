@@ -5,6 +5,9 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { BottomSheetForGiftReceipt, SelectGiftCard } from './select_gift_card';
 import { doc, exact, openAs } from '../../../tests/bills';
 import { openSignedOut } from '../../../tests/trading';
+import { listenAnswered } from '../../../tests/render';
+import { doc as clientDoc } from 'firebase/firestore';
+import { db } from '../../platform/firestore';
 import { installFakeDevice } from '../../../tests/fake-device';
 import { giftCards } from '../models/gift_card_catalogue';
 import { cardWithEmptyDocument, cardWithoutDocument } from '../../../devstack/seed/parts/70-trading';
@@ -48,6 +51,8 @@ describe('the currency sheet', () => {
     await within(sheet).findByRole('button', { name: 'USA' });
     const countries = () => within(sheet).getAllByRole('button').map((b) => b.textContent).filter((t) => t !== 'Cancel ');
     expect(countries()).toEqual(['USA', 'United Kingdom']);
+    // The countries may be those an earlier test left in the client's cache.
+    await listenAnswered(clientDoc(db(), 'GiftCardDocs', 'Amazon'));
     await doc('GiftCardDocs/Amazon').update({ currencies: FieldValue.arrayUnion({ country: 'Canada', name: 'CAD', image: 'assets/CAD.png' }) });
     await waitFor(() => expect(countries()).toEqual(['USA', 'United Kingdom', 'Canada']));
     await doc('GiftCardDocs/Amazon').update({ currencies: FieldValue.arrayRemove({ country: 'Canada', name: 'CAD', image: 'assets/CAD.png' }) });
