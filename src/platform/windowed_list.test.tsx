@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { WindowedList } from './windowed_list';
 import { rowsOnScreen } from '../../tests/lists';
 
@@ -47,5 +47,51 @@ describe('scrolling a row at a time', () => {
       before = now;
     }
     expect(changes).toBe(Math.abs(to - from) / ESTIMATE);
+  });
+});
+
+describe('when the rows of a scroll are drawn', () => {
+  // Scroll events dispatched as the browser does, outside act, so that only the list decides what is drawn when.
+  beforeEach(() => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  });
+  afterEach(() => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  });
+
+  function list(): HTMLElement {
+    render(
+      <WindowedList
+        items={items}
+        itemKey={(s) => s}
+        estimate={ESTIMATE}
+        renderItem={(s) => <p data-testid="row">{s}</p>}
+        testId="list"
+      />,
+    );
+    return screen.getByTestId('list');
+  }
+  const scroll = (el: HTMLElement, y: number): void => {
+    el.scrollTop = y;
+    el.dispatchEvent(new Event('scroll'));
+  };
+  const onScreenAt = (y: number): string[] =>
+    Array.from({ length: rowsOnScreen(ESTIMATE) }, (_, i) => `row ${Math.floor(y / ESTIMATE) + i}`);
+
+  test('a jump past the mounted rows draws the rows on screen before the scroll event returns', () => {
+    const el = list();
+    scroll(el, 5_000);
+    expect(mountedRows()).toEqual(expect.arrayContaining(onScreenAt(5_000)));
+  });
+
+  test('a step that changes only rows off screen leaves the frame as it is and draws them after the event', async () => {
+    const el = list();
+    const before = mountedRows();
+    // Within the first row the rows on screen stay mounted, while one more row is wanted below.
+    for (let y = 10; y <= ESTIMATE; y += 10) {
+      scroll(el, y);
+      expect(mountedRows()).toEqual(before);
+    }
+    await waitFor(() => expect(mountedRows()).toContain(`row ${before.length}`));
   });
 });

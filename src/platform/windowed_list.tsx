@@ -10,6 +10,8 @@ const SLACK_ROWS = 1;
 const READ_AHEAD_ROWS = 6;
 
 const scroller: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto' };
+// Each row paints as a layer of its own: a row mounted or removed repaints itself, not every row on screen.
+const row: CSSProperties = { isolation: 'isolate' };
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -19,7 +21,7 @@ export interface WindowedListProps<T> {
   renderItem: (item: T) => ReactNode;
   /** Called when the rows mounted come within a few rows of the last: the person has scrolled near the end. */
   onNearEnd?: () => void;
-  /** Shown after the last row (a progress line while an older page loads). */
+  /** Shown after the last row while that row is mounted (a progress line while an older page loads). */
   footer?: ReactNode;
   className?: string;
   testId?: string;
@@ -60,7 +62,7 @@ const Row = memo(function Row<T>({ item, rowKey, renderItem, watch }: RowProps<T
     (el: HTMLDivElement | null) => (el ? watch(rowKey, el) : undefined),
     [watch, rowKey],
   );
-  return <div ref={ref}>{renderItem(item)}</div>;
+  return <div ref={ref} style={row}>{renderItem(item)}</div>;
 }) as <T>(props: RowProps<T>) => ReactNode;
 
 export function WindowedList<T>({ items, itemKey, estimate, renderItem, onNearEnd, footer, className, testId }: WindowedListProps<T>): ReactNode {
@@ -84,10 +86,10 @@ export function WindowedList<T>({ items, itemKey, estimate, renderItem, onNearEn
   // Without a layout (before the first measure) the window is taken to be the screen.
   const height = viewport > 0 ? viewport : window.innerHeight;
   const rangeAt = useCallback(
-    (y: number): [number, number] =>
+    (y: number, overscan = OVERSCAN_ROWS): [number, number] =>
       items.length === 0
         ? [0, 0]
-        : [Math.max(0, rowAt(tops, y) - OVERSCAN_ROWS), Math.min(items.length, rowAt(tops, y + height) + 1 + OVERSCAN_ROWS)],
+        : [Math.max(0, rowAt(tops, y) - overscan), Math.min(items.length, rowAt(tops, y + height) + 1 + overscan)],
     [items.length, tops, height],
   );
   const [first, end] = settle([placed.first, placed.end], rangeAt(placed.y), items.length);
@@ -110,8 +112,13 @@ export function WindowedList<T>({ items, itemKey, estimate, renderItem, onNearEn
       y.current = el.scrollTop;
       const { rangeAt: at, first: f, end: e, count } = shown.current;
       const [nf, ne] = settle([f, e], at(y.current), count);
-      // Drawn before the frame that shows the new position, as a page's own scroll handler would.
-      if (nf !== f || ne !== e) flushSync(() => setPlaced({ y: y.current, first: nf, end: ne }));
+      if (nf === f && ne === e) return;
+      const next = { y: y.current, first: nf, end: ne };
+      const [sf, se] = at(y.current, 0);
+      // While every row on screen is mounted, only rows off screen change: React draws them after this frame, so
+      // that the frame showing the scroll does not wait for them. Otherwise before it, as a page's own handler would.
+      if (f <= sf && se <= e) setPlaced(next);
+      else flushSync(() => setPlaced(next));
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
@@ -183,7 +190,8 @@ export function WindowedList<T>({ items, itemKey, estimate, renderItem, onNearEn
         <div style={{ height: tops[first] }} />
         {mounted}
         <div style={{ height: total - tops[end]! }} />
-        {footer}
+        {/* Mounted with the last row: a spinner turning far below would restyle the page on every frame. */}
+        {end === items.length && footer}
       </div>
     </div>
   );

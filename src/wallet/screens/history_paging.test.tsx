@@ -201,13 +201,16 @@ describe('the history screen', () => {
     expect(screen.queryByTestId('list-more')).not.toBeInTheDocument();
   });
 
-  test('the footer below the rows read so far turns only while an older page is read', async () => {
+  test('the footer below the last row turns while an older page is read, and is not mounted far above it', async () => {
     await openHistory(60);
-    const footer = screen.getByTestId('list-more');
-    expect(within(footer).queryByRole('progressbar')).not.toBeInTheDocument();
+    // Far above the end it is not mounted at all, so a turning spinner costs the frames nothing.
+    expect(screen.queryByTestId('list-more')).not.toBeInTheDocument();
     const turned: boolean[] = [];
-    const watch = new MutationObserver(() => turned.push(within(footer).queryByRole('progressbar') !== null));
-    watch.observe(footer, { childList: true, subtree: true, attributes: true });
+    const watch = new MutationObserver(() => {
+      const footer = screen.queryByTestId('list-more');
+      if (footer) turned.push(within(footer).queryByRole('progressbar') !== null);
+    });
+    watch.observe(screen.getByTestId('history-list'), { childList: true, subtree: true, attributes: true });
     await scrollToEnd('history-list', 'transaction-item', 'entry 000');
     watch.disconnect();
     expect(turned).toContain(true);
