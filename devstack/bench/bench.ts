@@ -291,6 +291,12 @@ async function seedHistory(entries: number): Promise<void> {
   await seedAirtimeHistory(APP_PROJECT, customer.uid, entries, 'bench', (i) => `History entry ${i}`);
 }
 
+interface DocumentCount {
+  servedDocuments: () => number;
+  /** Ends the counting, whose copying of the answers would otherwise weigh on the frames measured after it. */
+  stopCounting: () => void;
+}
+
 /**
  * Counts the documents the server sends the page, from the answers of the SDK's requests (fetched, streamed): document
  * changes on the listen channel, documents of one-off queries and look-ups. Installed before the app's scripts run.
@@ -298,7 +304,9 @@ async function seedHistory(entries: number): Promise<void> {
 function countServedDocuments(): void {
   const answers: string[] = [];
   const fetchFirst = window.fetch.bind(window);
+  let counting = true;
   window.fetch = async (...args: Parameters<typeof fetch>): Promise<Response> => {
+    if (!counting) return fetchFirst(...args);
     const answer = await fetchFirst(...args);
     const url = args[0] instanceof Request ? args[0].url : String(args[0]);
     if (!/google\.firestore\.v1\.Firestore|\/databases\//.test(url) || !answer.body) return answer;
@@ -312,7 +320,12 @@ function countServedDocuments(): void {
     })().catch(() => undefined);
     return new Response(theirs, { status: answer.status, statusText: answer.statusText, headers: answer.headers });
   };
-  (window as unknown as { servedDocuments: () => number }).servedDocuments = () => {
+  const served = window as unknown as DocumentCount;
+  served.stopCounting = () => {
+    counting = false;
+    answers.length = 0;
+  };
+  served.servedDocuments = () => {
     let n = 0;
     for (const body of answers) {
       n += (body.match(/"documentChange"|"found"|"document"\s*:\s*\{\s*"name"/g) ?? []).length;
@@ -341,7 +354,7 @@ async function measureHistory(stack: Stack, app: Served, entries: number): Promi
     const cdp = await context.newCDPSession(tab);
 
     // Opening: from the tap until the first row of the history stands, the documents served meanwhile.
-    const before = await tab.evaluate(() => (window as unknown as { servedDocuments: () => number }).servedDocuments());
+    const before = await tab.evaluate(() => (window as unknown as DocumentCount).servedDocuments());
     const firstRowsMs = await tab.evaluate(
       () =>
         new Promise<number>((resolve) => {
@@ -361,8 +374,9 @@ async function measureHistory(stack: Stack, app: Served, entries: number): Promi
     for (let now = 0; now !== documentsRead; ) {
       documentsRead = now;
       await tab.waitForTimeout(QUIET_MS);
-      now = (await tab.evaluate(() => (window as unknown as { servedDocuments: () => number }).servedDocuments())) - before;
+      now = (await tab.evaluate(() => (window as unknown as DocumentCount).servedDocuments())) - before;
     }
+    await tab.evaluate(() => (window as unknown as DocumentCount).stopCounting());
     const list = tab.getByTestId('history-list');
     const { mounted, onScreen } = await list.evaluate((el) => {
       const box = el.getBoundingClientRect();
