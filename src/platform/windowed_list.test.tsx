@@ -6,6 +6,20 @@ import { rowsOnScreen } from '../../tests/lists';
 const ESTIMATE = 50;
 const items = Array.from({ length: 300 }, (_, i) => `row ${i}`);
 
+/** The list of `items`, each row a paragraph of its text; gives the scroller. */
+function renderList(): HTMLElement {
+  render(
+    <WindowedList
+      items={items}
+      itemKey={(s) => s}
+      estimate={ESTIMATE}
+      renderItem={(s) => <p data-testid="row">{s}</p>}
+      testId="list"
+    />,
+  );
+  return screen.getByTestId('list');
+}
+
 function mountedRows(): string[] {
   return screen.queryAllByTestId('row').map((r) => r.textContent ?? '');
 }
@@ -15,16 +29,7 @@ describe('scrolling a row at a time', () => {
     ['down', 2_000, 6_000],
     ['up', 6_000, 2_000],
   ])('%s: one redraw per row passed, in which a row leaves as the next one joins', (_way, from, to) => {
-    render(
-      <WindowedList
-        items={items}
-        itemKey={(s) => s}
-        estimate={ESTIMATE}
-        renderItem={(s) => <p data-testid="row">{s}</p>}
-        testId="list"
-      />,
-    );
-    const list = screen.getByTestId('list');
+    const list = renderList();
     const scrollTo = (y: number): void => {
       list.scrollTop = y;
       fireEvent.scroll(list);
@@ -59,18 +64,6 @@ describe('when the rows of a scroll are drawn', () => {
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   });
 
-  function list(): HTMLElement {
-    render(
-      <WindowedList
-        items={items}
-        itemKey={(s) => s}
-        estimate={ESTIMATE}
-        renderItem={(s) => <p data-testid="row">{s}</p>}
-        testId="list"
-      />,
-    );
-    return screen.getByTestId('list');
-  }
   const scroll = (el: HTMLElement, y: number): void => {
     el.scrollTop = y;
     el.dispatchEvent(new Event('scroll'));
@@ -79,13 +72,13 @@ describe('when the rows of a scroll are drawn', () => {
     Array.from({ length: rowsOnScreen(ESTIMATE) }, (_, i) => `row ${Math.floor(y / ESTIMATE) + i}`);
 
   test('a jump past the mounted rows draws the rows on screen before the scroll event returns', () => {
-    const el = list();
+    const el = renderList();
     scroll(el, 5_000);
     expect(mountedRows()).toEqual(expect.arrayContaining(onScreenAt(5_000)));
   });
 
   test('a step that changes only rows off screen leaves the frame as it is and draws them after the event', async () => {
-    const el = list();
+    const el = renderList();
     const before = mountedRows();
     // Within the first row the rows on screen stay mounted, while one more row is wanted below.
     for (let y = 10; y <= ESTIMATE; y += 10) {
