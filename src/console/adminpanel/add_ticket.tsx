@@ -88,12 +88,16 @@ async function uploadBanner(file: PickedFile): Promise<{ stored: StorageReferenc
   return { stored, url: await getDownloadURL(stored) };
 }
 
-/** Removes a banner no event names; a failure is only logged, the form's outcome stands. */
-async function removeBanner(stored: StorageReference): Promise<void> {
+/**
+ * Removes the banner of a batch that failed, unless the event holds it after all (a batch that landed although its
+ * answer was lost). A failure is only logged: the form's outcome stands.
+ */
+async function removeUnusedBanner(db: TicketDb, eventName: string, banner: { stored: StorageReference; url: string }): Promise<void> {
   try {
-    await deleteObject(stored);
+    if ((await db.bannerOf(eventName)) === banner.url) return;
+    await deleteObject(banner.stored);
   } catch (e) {
-    console.debug(`the unused banner ${stored.fullPath} could not be removed`, e);
+    console.debug(`the unused banner ${banner.stored.fullPath} could not be removed`, e);
   }
 }
 
@@ -175,7 +179,7 @@ function TicketForm(): ReactNode {
         await db.addTickets(event);
       } catch (e) {
         // Not waited for: the refusal is shown at once.
-        void removeBanner(banner.stored);
+        void removeUnusedBanner(db, name.id, banner);
         throw e;
       }
       if (stillOpen()) void showAlertDialogForTicketUpload(nav);
