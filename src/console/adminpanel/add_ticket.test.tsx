@@ -181,15 +181,21 @@ describe('everything is checked before the banner is uploaded', () => {
     ['an event name of 201 letters', 'Event Name', 'e'.repeat(201), 'An event name can be at most 200 characters long.'],
     ['no categories', 'Cat number', '0', 'Enter a number of categories from 1 to 5.'],
     ['six categories', 'Cat number', '6', 'Enter a number of categories from 1 to 5.'],
-    ['a price with kobo', 'Category Price1', '12.5', 'Enter the price in naira as a whole number, 0 or more.'],
-    ['a negative price', 'Category Price1', '-1', 'Enter the price in naira as a whole number, 0 or more.'],
-    ['slots in words', 'cat 1 total slots', 'ten', 'Enter the number of tickets as a whole number, 0 or more.'],
+    ['a price with kobo', 'Category Price1', '12.5', 'Enter whole naira in digits, without a point or a comma.'],
+    ['a negative price', 'Category Price1', '-1', 'Enter whole naira in digits, without a point or a comma.'],
+    ['slots in words', 'cat 1 total slots', 'ten', 'Enter a whole number in digits, without a point or a comma.'],
   ])('%s is refused with its message; no event is written', async (_name, hint, text, message) => {
     const name = freshName();
     await open();
     await pick();
     await fill(name, [cat(1)]);
-    await type(hint, text);
+    await type(hint, '');
+    // Pasted whole: typed key by key, the amount fields refuse the point or sign alone and keep the digits.
+    if (hint.startsWith('Event') || hint === 'Cat number') await type(hint, text);
+    else {
+      await userEvent.click(screen.getByPlaceholderText(hint));
+      await userEvent.paste(text);
+    }
     await submit();
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();

@@ -7,7 +7,7 @@ import { storage } from '../../platform/storage';
 import { device, type PickedFile } from '../../platform/device';
 import { referenceGen } from '../../platform/format';
 import { checkTypedId, EVENT_NAME, idProblemText } from '../../platform/ids';
-import { Form, TextField, useForm, type Validator } from '../../platform/forms';
+import { amountOf, Form, TextField, useForm, type AmountKind, type Validator } from '../../platform/forms';
 import { useNavigator, type Navigator } from '../../platform/navigation';
 import { AppBar } from '../../shell/widgets';
 import { showAlertDialogNew } from '../../shell/dialogs';
@@ -49,9 +49,7 @@ const countValidator: Validator = (v) =>
 
 /** A price or a number of tickets: a whole number of at least 0, or undefined. */
 export function wholeAtLeastZero(text: string): number | undefined {
-  if (!/^\s*\d+\s*$/.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : undefined;
+  return amountOf(text, 'whole');
 }
 
 const wholeValidator =
@@ -197,14 +195,15 @@ function TicketForm(): ReactNode {
     }
   };
 
-  const field = (hint: string, value: string, set: (v: string) => void, validator: Validator, numeric = false): ReactNode => (
+  const field = (hint: string, value: string, set: (v: string) => void, validator: Validator, amount?: AmountKind): ReactNode => (
     <TextField
       value={value}
       onChange={set}
       placeholder={hint}
       aria-label={hint}
       validator={validator}
-      inputMode={numeric ? 'numeric' : undefined}
+      amount={amount}
+      inputMode={amount ? 'numeric' : undefined}
       inputStyle={{ textAlign: 'center' }}
     />
   );
@@ -244,8 +243,8 @@ function TicketForm(): ReactNode {
                   <p className={styles.heading}>{`Ticket Category ${j + 1}`}</p>
                   {field(`Category name${j + 1}`, c.name, (v) => setCategory(j, 'name', v), required)}
                   {field(`Category description${j + 1}`, c.description, (v) => setCategory(j, 'description', v), required)}
-                  {field(`Category Price${j + 1}`, c.price, (v) => setCategory(j, 'price', v), priceValidator, true)}
-                  {field(`cat ${j + 1} total slots`, c.slots, (v) => setCategory(j, 'slots', v), slotsValidator, true)}
+                  {field(`Category Price${j + 1}`, c.price, (v) => setCategory(j, 'price', v), priceValidator, 'naira')}
+                  {field(`cat ${j + 1} total slots`, c.slots, (v) => setCategory(j, 'slots', v), slotsValidator, 'whole')}
                 </div>
               ))}
             </div>

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import { currentUser } from '../../platform/firebase';
 import { referenceGen } from '../../platform/format';
+import { AmountNote, useAmountInput } from '../../platform/forms';
 import { AppBar } from '../../shell/widgets';
 import { showAlertDialogNew } from '../../shell/dialogs';
 import { showAlertForSuccessfulTask } from '../../shell/alertDialogs/alertdialog';
@@ -121,6 +122,10 @@ function AmountSheet({ account }: { account: FundingAccountRecord }): ReactNode 
   const [staff] = useState(() => currentUser() ?? { uid: '', email: '' });
   const [amountText, setAmountText] = useState('');
   const [invalid, setInvalid] = useState(false);
+  const amountInput = useAmountInput('decimal', amountText, (t) => {
+    setAmountText(t);
+    setInvalid(false);
+  });
   const [unanswered, setUnanswered] = useState<Unanswered>();
   const busy = useBusyFlag();
 
@@ -166,13 +171,10 @@ function AmountSheet({ account }: { account: FundingAccountRecord }): ReactNode 
         aria-label="amount"
         data-testid="amount-field"
         inputMode="decimal"
-        value={amountText}
+        {...amountInput.inputProps}
         readOnly={unanswered !== undefined}
-        onChange={(e) => {
-          setAmountText(e.target.value);
-          setInvalid(false);
-        }}
       />
+      <AmountNote refusal={amountInput.refusal} className={shared.note} />
       {invalid && (
         <p className={shared.note} role="alert">
           Enter an amount above 0, such as 150.50.

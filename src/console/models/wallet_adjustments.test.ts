@@ -3,8 +3,8 @@ import { parseAdjustment, type Figure } from './wallet_adjustments';
 
 describe('the amount of an adjustment', () => {
   const FIELD = 'field required';
-  const NUMBER = 'Enter the amount as a number, such as 500 or 150.50.';
-  const WHOLE = 'Enter a whole number, such as 500.';
+  const NUMBER = 'Enter the number in digits, with one decimal point at most and no commas.';
+  const WHOLE = 'Enter whole naira in digits, without a point or a comma.';
   const ABOVE = 'Enter an amount above 0.';
   const SIGN = 'Enter an amount above 0; the minus button lowers the figure.';
   const LARGE = 'That amount is too large.';
@@ -14,16 +14,19 @@ describe('the amount of an adjustment', () => {
     ['blanks', '   ', FIELD, FIELD],
     ['a whole amount', '500', 500, 500],
     ['blanks around it', ' 500 ', 500, 500],
-    ['kobo', '150.50', 150.5, 'The pending takes whole numbers only, such as 500.'],
-    ['a trailing point', '150.', 150, 'The pending takes whole numbers only, such as 500.'],
-    ['a leading point', '.5', 0.5, 'The pending takes whole numbers only, such as 500.'],
+    ['kobo', '150.50', 150.5, WHOLE],
+    ['a whole amount with zero kobo', '150.00', 150, 150],
+    ['a trailing point', '150.', 150, WHOLE],
+    ['a leading point', '.5', 0.5, WHOLE],
+    ['a point alone', '.', ABOVE, WHOLE],
     ['zero', '0', ABOVE, ABOVE],
-    ['zero with decimals', '0.00', ABOVE, 'The pending takes whole numbers only, such as 500.'],
+    ['zero with decimals', '0.00', ABOVE, ABOVE],
     ['a negative amount', '-500', SIGN, SIGN],
     ['a plus sign', '+500', NUMBER, WHOLE],
     ['letters', 'abc', NUMBER, WHOLE],
     ['digits and letters', '50O', NUMBER, WHOLE],
     ['a grouping comma', '1,000', NUMBER, WHOLE],
+    ['a grouping point', '1.000', 1, WHOLE],
     ['an exponent', '1e3', NUMBER, WHOLE],
     ['Infinity', 'Infinity', NUMBER, WHOLE],
     ['NaN', 'NaN', NUMBER, WHOLE],

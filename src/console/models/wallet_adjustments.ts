@@ -2,6 +2,7 @@
 // person may type, and the move itself, one transaction per adjustment that re-reads the figure it changes.
 import { doc, increment, runTransaction } from 'firebase/firestore';
 import { db } from '../../platform/firestore';
+import { readAmount, type AmountKind } from '../../platform/forms';
 
 export type Figure = 'balance' | 'pending' | 'earning';
 export type Direction = 'up' | 'down';
@@ -9,27 +10,22 @@ export type Direction = 'up' | 'down';
 /** `pending` and `earning` are stored as whole numbers; a fraction would turn them into floating point. */
 export const wholeFigures: ReadonlySet<Figure> = new Set(['pending', 'earning']);
 
+/** How the dialog's field reads an amount of `figure`. */
+export const adjustmentKind = (figure: Figure): AmountKind => (wholeFigures.has(figure) ? 'naira' : 'decimal');
+
 export type AmountCheck = { ok: true; amount: number } | { ok: false; message: string };
 
-const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/;
-const WHOLE = /^\d+$/;
+const NEGATIVE = /^-(\d+(\.\d*)?|\.\d+)$/;
 
 /** The typed amount of an adjustment of `figure`: a positive, finite number, whole for pending and earning. */
 export function parseAdjustment(text: string, figure: Figure): AmountCheck {
   const t = text.trim();
   if (t === '') return { ok: false, message: 'field required' };
-  const whole = wholeFigures.has(figure);
-  if (/^-/.test(t) && DECIMAL.test(t.slice(1))) {
-    return { ok: false, message: 'Enter an amount above 0; the minus button lowers the figure.' };
-  }
-  if (!DECIMAL.test(t)) {
-    return { ok: false, message: whole ? 'Enter a whole number, such as 500.' : 'Enter the amount as a number, such as 500 or 150.50.' };
-  }
-  if (whole && !WHOLE.test(t)) return { ok: false, message: `The ${figure} takes whole numbers only, such as 500.` };
-  const amount = Number(t);
-  if (!Number.isFinite(amount) || (whole && !Number.isSafeInteger(amount))) return { ok: false, message: 'That amount is too large.' };
-  if (amount <= 0) return { ok: false, message: 'Enter an amount above 0.' };
-  return { ok: true, amount };
+  if (NEGATIVE.test(t)) return { ok: false, message: 'Enter an amount above 0; the minus button lowers the figure.' };
+  const read = readAmount(t, adjustmentKind(figure));
+  if (!read.ok) return { ok: false, message: read.refusal };
+  if (read.value === undefined || read.value <= 0) return { ok: false, message: 'Enter an amount above 0.' };
+  return { ok: true, amount: read.value };
 }
 
 /** Why an adjustment wrote nothing. */

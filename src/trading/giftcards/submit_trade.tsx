@@ -6,7 +6,7 @@ import { useNavigator, type Navigator } from '../../platform/navigation';
 import { currentUser } from '../../platform/firebase';
 import { device, type PickedFile } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
-import { digitsOnly, DoneBar, Form, TextField, useForm } from '../../platform/forms';
+import { DoneBar, Form, TextField, useForm } from '../../platform/forms';
 import { currency, formatMoney1, referenceGen } from '../../platform/format';
 import { showAlertDialogNew } from '../../shell/dialogs';
 import { showAlertForSuccessfulTask } from '../../shell/alertDialogs/alertdialog';
@@ -292,7 +292,7 @@ export function SubmitTrade({ country, currencyName, cardName, receiptType }: Su
                     aria-label="Enter card amount"
                     placeholder="0"
                     inputMode="numeric"
-                    inputFilter={digitsOnly}
+                    amount="whole"
                     maxLength={CARD_VALUE_DIGITS}
                     prefix={<span className={styles.prefix}>{currencyName}</span>}
                     validator={(t) => (t === '' ? 'field required' : null)}

@@ -1,12 +1,13 @@
 // The trade form's arithmetic: the card value as typed, the range check and whole naira.
+import { readAmount } from '../../platform/forms';
 
-/** The card value field takes digits only, at most this many. */
+/** The card value field takes a whole number of at most this many digits. */
 export const CARD_VALUE_DIGITS = 5;
 
 /** The typed card value as a whole number, or undefined when the text is not one (empty, or more than five digits). */
 export function readCardValue(text: string): number | undefined {
-  if (!new RegExp(`^[0-9]{1,${CARD_VALUE_DIGITS}}$`).test(text)) return undefined;
-  return Number(text);
+  const r = readAmount(text, 'whole');
+  return r.ok && r.text.length <= CARD_VALUE_DIGITS ? r.value : undefined;
 }
 
 /**

@@ -3,6 +3,7 @@
 // or a decline. Only a trade that is still "Processing" changes, so two staff settling it at once settle it once.
 import { doc, increment, runTransaction, type DocumentReference, type Transaction } from 'firebase/firestore';
 import { db } from '../../platform/firestore';
+import { amountOf } from '../../platform/forms';
 import { isDocumentId } from '../../platform/ids';
 import { giftCardLedgerRecord, giftCardSaleRecord, ledgerEntries, transactionsOf, type SettledTrade } from '../../shell/models/records';
 import { readPushCredential } from '../../shell/models/settings_documents';
@@ -36,11 +37,9 @@ const profileRef = (uid: string): DocumentReference => doc(db(), 'Users', uid, '
 
 const isPrice = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
 
-/** The new price as typed: digits only, a whole number above zero. */
+/** The new price as typed: a whole number of naira above zero. */
 export function readNewPrice(text: string): number | undefined {
-  const t = text.trim();
-  if (!/^[0-9]+$/.test(t)) return undefined;
-  const n = Number(t);
+  const n = amountOf(text, 'naira');
   return isPrice(n) ? n : undefined;
 }
 

@@ -196,16 +196,19 @@ describe('adjusting the wallet figures', () => {
 
   test.each([
     ['an empty field', 'pending increase', '', 'field required'],
-    ['a fraction of pending', 'pending increase', '2.5', 'The pending takes whole numbers only, such as 500.'],
+    ['a fraction of pending', 'pending increase', '2.5', 'Enter whole naira in digits, without a point or a comma.'],
     ['zero', 'pending reduction', '0', 'Enter an amount above 0.'],
-    ['a negative top-up', 'Balance top up', '-500', 'Enter an amount above 0; the minus button lowers the figure.'],
-    ['text', 'Balance top up', 'five', 'Enter the amount as a number, such as 500 or 150.50.'],
+    ['a negative top-up', 'Balance top up', '-500', 'Enter the number in digits, with one decimal point at most and no commas.'],
+    ['text', 'Balance top up', 'five', 'Enter the number in digits, with one decimal point at most and no commas.'],
   ])('%s is refused in the dialog before any confirmation', async (_name, label, amount, message) => {
     const c = await customer();
     await open(c.uid);
     await userEvent.click(await screen.findByRole('button', { name: label }));
     const dialog = await screen.findByTestId('AdjustmentDialog');
-    if (amount) await userEvent.type(within(dialog).getByTestId('adjustment-amount'), amount);
+    if (amount) {
+      await userEvent.click(within(dialog).getByTestId('adjustment-amount'));
+      await userEvent.paste(amount);
+    }
     await userEvent.click(within(dialog).getByTestId('adjustment-action'));
     expect(await within(dialog).findByText(message)).toBeInTheDocument();
     expect(screen.queryByTestId('confirm-adjustment')).toBeNull();

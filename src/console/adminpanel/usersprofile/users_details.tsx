@@ -16,6 +16,7 @@ import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../role_guard';
 import { PagedList } from '../../paged_list';
 import {
   adjustFigure,
+  adjustmentKind,
   AdjustmentRefused,
   parseAdjustment,
   wholeFigures,
@@ -242,6 +243,7 @@ function AdjustmentDialog({ uid, who, adjustment: a }: { uid: string; who: strin
           }}
           aria-label={a.title}
           inputMode={wholeFigures.has(a.figure) ? 'numeric' : 'decimal'}
+          amount={adjustmentKind(a.figure)}
           inputStyle={{ textAlign: 'center', fontWeight: 'bold' }}
           validator={(v) => {
             const p = parseAdjustment(v, a.figure);

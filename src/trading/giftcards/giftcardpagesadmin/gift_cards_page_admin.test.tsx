@@ -125,7 +125,10 @@ describe('the rate road', () => {
     await screen.findByTestId('categories');
     if (taps) await userEvent.click(chip('$25-$100'));
     if (taps === 'twice') await userEvent.click(chip('$25-$100'));
-    if (text) await userEvent.type(screen.getByLabelText('Enter unit'), text);
+    if (text) {
+      await userEvent.click(screen.getByLabelText('Enter unit'));
+      await userEvent.paste(text);
+    }
     await userEvent.click(screen.getByTestId('update-unit'));
     expect(await screen.findByRole('alert')).toHaveTextContent(shown);
     expect(await bands()).toEqual(before);
@@ -166,13 +169,16 @@ describe('the naira rate', () => {
 
   test.each([
     ['an empty field', '', 'field required'],
-    ['a text that never parsed', 'abc', 'Enter the rate as a number above zero.'],
-    ['a negative rate', '-1500', 'Enter the rate as a number above zero.'],
+    ['a text that never parsed', 'abc', 'Enter the number in digits, with one decimal point at most and no commas.'],
+    ['a negative rate', '-1500', 'Enter the number in digits, with one decimal point at most and no commas.'],
   ])('%s writes nothing', async (_n, text, shown) => {
     await doc('NairaRate/NairaRate').set({ nairaRate: 1500, adminCustomToken: 'old-device' });
     await openRate();
     await screen.findByText('Naira Rate: 1500.0');
-    if (text) await userEvent.type(screen.getByTestId('rate-field'), text);
+    if (text) {
+      await userEvent.click(screen.getByTestId('rate-field'));
+      await userEvent.paste(text);
+    }
     await userEvent.click(screen.getByTestId('save-rate'));
     expect(await screen.findByText(shown)).toBeInTheDocument();
     expect(await rate()).toEqual({ nairaRate: 1500, adminCustomToken: 'old-device' });

@@ -114,12 +114,21 @@ describe('the price sheet', () => {
     expect(await read(profileOf(t.uid))).toMatchObject({ balance: 1800.5, earning: 1500 });
   });
 
-  test.each([['-1500'], ['1500.5'], ['']])('"%s" is refused with a sentence and writes nothing', async (text) => {
+  test.each([
+    ['-1500', 'Enter whole naira in digits, without a point or a comma.'],
+    ['1500.5', 'Enter whole naira in digits, without a point or a comma.'],
+    ['0', undefined],
+    ['', undefined],
+  ])('"%s" is refused with a sentence and writes nothing', async (text, refusal) => {
     const t = await addTrade();
     await openList();
     await userEvent.click(within(await rowOf(t.reference)).getByRole('button', { name: 'Update trade' }));
     const sheet = await screen.findByTestId('BottomSheetForAccountCheck');
-    if (text) await userEvent.type(within(sheet).getByLabelText('New price'), text);
+    if (text) {
+      await userEvent.click(within(sheet).getByLabelText('New price'));
+      await userEvent.paste(text);
+    }
+    if (refusal) expect(within(sheet).getByTestId('amount-refusal')).toHaveTextContent(refusal);
     await userEvent.click(within(sheet).getByTestId('update-price'));
     expect(await within(sheet).findByRole('alert')).toHaveTextContent('Enter the new price as a whole number of naira above zero.');
     expect(within(sheet).getByTestId('update-price')).toHaveTextContent('Update price');

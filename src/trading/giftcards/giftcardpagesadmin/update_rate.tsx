@@ -2,6 +2,7 @@
 // receives the new-trade alerts.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { device } from '../../../platform/device';
+import { AmountNote, useAmountInput } from '../../../platform/forms';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../console/role_guard';
 import { readRate, saveNairaRate, useStoredRate } from '../../models/naira_rate';
@@ -50,6 +51,7 @@ function RatePage(): ReactNode {
     // The last text that parsed is what a save writes.
     if (parsed !== undefined) setNewRate(parsed);
   };
+  const rateInput = useAmountInput('decimal', text, change);
 
   const save = async (): Promise<void> => {
     if (text === '') return setValidator(REQUIRED);
@@ -85,10 +87,10 @@ function RatePage(): ReactNode {
             aria-label="New price"
             inputMode="decimal"
             data-testid="rate-field"
-            value={text}
-            onChange={(e) => change(e.target.value)}
+            {...rateInput.inputProps}
           />
           {validator && <span className={styles.validator}>{validator}</span>}
+          <AmountNote refusal={rateInput.refusal} className={styles.validator} />
         </div>
         {note && (
           <p className={styles.note} role="alert">
