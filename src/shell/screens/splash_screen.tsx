@@ -4,7 +4,7 @@ import { useNavigator } from '../../platform/navigation';
 import { auth } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
-import { replaceStackWith } from '../routes';
+import { preloadRootPage, replaceStackWith } from '../routes';
 
 export function Splash(): ReactNode {
   const nav = useNavigator();
@@ -18,6 +18,9 @@ export function Splash(): ReactNode {
   useEffect(() => {
     let live = true;
     const a = auth();
+    // Restoring a saved sign-in asks the Auth server about the user: the re-entry page is fetched meanwhile, so a
+    // returning user does not wait for it after that answer. The signed-out first page is in the first chunk.
+    preloadRootPage('WelcomeBack');
     // The web SDK restores a saved sign-in asynchronously; wait for it before deciding.
     void a.authStateReady().then(() => {
       if (!live) return;
