@@ -3,8 +3,9 @@ import { useEffect, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import { auth } from '../../platform/firebase';
 import { device } from '../../platform/device';
-import { assetUrl } from '../../platform/assets';
+import splashPicture from '../../assets/splashscreen.svg?raw';
 import { preloadRootPage, replaceStackWith } from '../routes';
+import styles from '../main.module.css';
 
 export function Splash(): ReactNode {
   const nav = useNavigator();
@@ -35,7 +36,9 @@ export function Splash(): ReactNode {
     <div data-testid="splash" style={{ background: 'white', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 56, background: 'white' }} />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src={assetUrl('assets/splashscreen.png')} alt="splash" style={{ height: 110, objectFit: 'contain' }} />
+        {/* Drawn in the page, not fetched: it shows with the page's first frame, and being no image, it is never
+            taken for the first screen's largest paint, which is the next page's own. */}
+        <span role="img" aria-label="splash" className={styles.splashPicture} dangerouslySetInnerHTML={{ __html: splashPicture }} />
       </div>
     </div>
   );
