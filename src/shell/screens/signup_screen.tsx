@@ -1,24 +1,24 @@
 // Sign-up: the new customer's address, names and password; the backend mails a four-digit code for the code page.
 import { useState, type ReactNode } from 'react';
-import { useNavigator } from '../../platform/navigation';
+import { lazyScreen, useNavigator } from '../../platform/navigation';
 import { Form, TextField, useForm } from '../../platform/forms';
 import { JSON_HEADERS, postJson } from '../../platform/http';
-import { assetUrl } from '../../platform/assets';
+import personIcon from '../../assets/personIcon.svg';
+import keyIcon from '../../assets/key.svg';
 import { config } from '../../config';
-import { showAlertDialogNew } from '../dialogs';
 import { showLoading } from '../models/loadingwidget';
 import { plainAnswerText } from '../models/readable_errors';
 import { preloadRootPage, replaceStackWith } from '../routes';
-import { drawCode } from './code_page';
-import { VerifyEmailPage } from './verify_email';
 import { EmailIcon, EyeToggle, launchUrl, sixCharacterPassword } from './account_widgets';
 import styles from './account.module.css';
 
+// What follows "Sign up" is not part of the first screen: fetched when the person starts typing, or when pressed.
+const VerifyEmailPage = lazyScreen(() => import('./verify_email'), (m) => m.VerifyEmailPage);
+
 export const validatePass = (value: string): string | null => (value === '' ? 'required' : null);
 
-
-function FieldImage({ path }: { path: string }): ReactNode {
-  return <img src={assetUrl(path)} alt="" width={20} height={20} />;
+function FieldImage({ src }: { src: string }): ReactNode {
+  return <img src={src} alt="" width={20} height={20} />;
 }
 
 export function SignUp(): ReactNode {
@@ -53,12 +53,12 @@ export function SignUp(): ReactNode {
     }
     nav.pop();
     const worded = answer?.status === 500 ? plainAnswerText(answer.body) : undefined;
+    const { showAlertDialogNew } = await import('../dialogs');
     void showAlertDialogNew(nav, worded ?? 'Something went wrong');
   };
 
   const signUp = (): void => {
     if (busy) return;
-    const code = drawCode(4);
     if (!termsAccepted) {
       setTermsMessage(true);
       return;
@@ -66,11 +66,16 @@ export function SignUp(): ReactNode {
     if (!form.validate()) return;
     setBusy(true);
     showLoading(nav);
-    void sendEmailVerification(code);
+    void import('./code_page').then(({ drawCode }) => sendEmailVerification(drawCode(4)));
+  };
+
+  const preloadAhead = (): void => {
+    preloadRootPage('BottomNavBar');
+    void VerifyEmailPage.preload();
   };
 
   return (
-    <div data-testid="SignUp" className={styles.brandPage} onInput={() => preloadRootPage('BottomNavBar')}>
+    <div data-testid="SignUp" className={styles.brandPage} onInput={preloadAhead}>
       <div className={styles.card}>
         <h1 className={styles.heading}>Sign Up</h1>
         <Form form={form}>
@@ -89,7 +94,7 @@ export function SignUp(): ReactNode {
             <TextField
               label="first name"
               testId="signup-first-name"
-              prefix={<FieldImage path="assets/personIcon.png" />}
+              prefix={<FieldImage src={personIcon} />}
               value={firstName}
               onChange={setFirstName}
               autoValidate
@@ -98,7 +103,7 @@ export function SignUp(): ReactNode {
             <TextField
               label="last name"
               testId="signup-last-name"
-              prefix={<FieldImage path="assets/personIcon.png" />}
+              prefix={<FieldImage src={personIcon} />}
               value={lastName}
               onChange={setLastName}
               autoValidate
@@ -110,7 +115,7 @@ export function SignUp(): ReactNode {
             type={hidden ? 'password' : 'text'}
             autoComplete="new-password"
             testId="signup-password"
-            prefix={<FieldImage path="assets/key.png" />}
+            prefix={<FieldImage src={keyIcon} />}
             suffix={<EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
             value={password}
             onChange={setPassword}
