@@ -2,18 +2,25 @@
 import { useState, type ReactNode } from 'react';
 import { lazyScreen, useNavigator } from '../../platform/navigation';
 import { Form, TextField, useForm } from '../../platform/forms';
-import { JSON_HEADERS, postJson } from '../../platform/http';
 import personIcon from '../../assets/personIcon.svg';
 import keyIcon from '../../assets/key.svg';
 import { config } from '../../config';
-import { showLoading } from '../models/loadingwidget';
-import { plainAnswerText } from '../models/readable_errors';
 import { preloadRootPage, replaceStackWith } from '../routes';
 import { EmailIcon, EyeToggle, launchUrl, sixCharacterPassword } from './account_widgets';
 import styles from './account.module.css';
 
 // What follows "Sign up" is not part of the first screen: fetched when the person starts typing, or when pressed.
 const VerifyEmailPage = lazyScreen(() => import('./verify_email'), (m) => m.VerifyEmailPage);
+// What pressing "Sign up" runs: the request, the overlay, the error dialog and the code.
+const submitting = () =>
+  Promise.all([
+    import('../../platform/http'),
+    import('../models/loadingwidget'),
+    import('../models/readable_errors'),
+    import('../dialogs'),
+    import('./code_page'),
+  ]).then(([http, loading, errors, dialogs, code]) => ({ ...http, ...loading, ...errors, ...dialogs, ...code }));
+type Submitting = Awaited<ReturnType<typeof submitting>>;
 
 export const validatePass = (value: string): string | null => (value === '' ? 'required' : null);
 
@@ -33,7 +40,8 @@ export function SignUp(): ReactNode {
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [termsMessage, setTermsMessage] = useState(false);
 
-  const sendEmailVerification = async (emailCode: string): Promise<void> => {
+  const sendEmailVerification = async (m: Submitting, emailCode: string): Promise<void> => {
+    const { JSON_HEADERS, postJson, plainAnswerText, showAlertDialogNew } = m;
     let answer;
     try {
       answer = await postJson(`${config().backendBaseUrl}/authkavlo/sendemail`, JSON_HEADERS, {
@@ -53,7 +61,6 @@ export function SignUp(): ReactNode {
     }
     nav.pop();
     const worded = answer?.status === 500 ? plainAnswerText(answer.body) : undefined;
-    const { showAlertDialogNew } = await import('../dialogs');
     void showAlertDialogNew(nav, worded ?? 'Something went wrong');
   };
 
@@ -65,13 +72,16 @@ export function SignUp(): ReactNode {
     }
     if (!form.validate()) return;
     setBusy(true);
-    showLoading(nav);
-    void import('./code_page').then(({ drawCode }) => sendEmailVerification(drawCode(4)));
+    void submitting().then((m) => {
+      m.showLoading(nav);
+      return sendEmailVerification(m, m.drawCode(4));
+    });
   };
 
   const preloadAhead = (): void => {
     preloadRootPage('BottomNavBar');
     void VerifyEmailPage.preload();
+    void submitting();
   };
 
   return (
