@@ -9,7 +9,7 @@ import { showAlertDialogNew } from '../../shell/dialogs';
 import { showAlertForSuccessfulTask } from '../../shell/alertDialogs/alertdialog';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
-import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../role_guard';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../shell/role_guard';
 import { makePaymentRequest, useFundingAccounts, type FundingAccountRecord } from '../models/funding_accounts';
 import { parseFundingAmount } from './amount';
 import styles from './fund_cheaper_data.module.css';
