@@ -1,6 +1,6 @@
 // Airtime: the network tiles, the screen's account check, the restricted sheet and the purchase sheet.
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator, useRoute, type Navigator } from '../../platform/navigation';
+import { useNavigator, useRoute, type Navigator, useSheetHeadingId } from '../../platform/navigation';
 import { auth } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
@@ -64,6 +64,7 @@ export async function checkUserAccountStatus(nav: Navigator, uid: string, email:
     if (typeof status !== 'boolean') throw new Error('accountStatus is not a boolean');
     if (!status && live()) {
       void nav.showModalBottomSheet('BottomSheetForAccountCheck', () => <BottomSheetForAccountCheck />, {
+        labelledBy: 'heading',
         heightFraction: 0.55,
         topRadius: 20,
         fullWidth: true,
@@ -92,6 +93,7 @@ export function VtuAirtime(): ReactNode {
 
   const open = (n: Network): void => {
     openPurchaseSheet(nav, 'BottomForBuyingAirtime', () => <BottomForBuyingAirtime network={n.code} icon={n.icon} />, {
+      label: `Buy ${n.label} airtime`,
       heightFraction: 0.8,
       dismissOnTapOutside: true,
     });
@@ -120,10 +122,11 @@ export function VtuAirtime(): ReactNode {
 }
 
 function BottomSheetForAccountCheck(): ReactNode {
+  const headingId = useSheetHeadingId();
   const nav = useNavigator();
   return (
     <div data-testid="BottomSheetForAccountCheck" className={styles.restricted}>
-      <h2 className={styles.restrictedTitle}>Account Restricted</h2>
+      <h2 id={headingId} className={styles.restrictedTitle}>Account Restricted</h2>
       <img src={assetUrl('assets/blockedImage.png')} alt="" width={120} height={120} />
       <button
         type="button"
