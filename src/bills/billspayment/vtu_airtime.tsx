@@ -32,6 +32,8 @@ import styles from './vtu_airtime.module.css';
 interface Network {
   label: string;
   color: string;
+  /** The label's colour, readable on the tile's. */
+  text: string;
   /** Sent as `product`. */
   code: string;
   /** Shown on the tile and sent as `transactionIcon`. */
@@ -39,10 +41,10 @@ interface Network {
 }
 
 const networks: readonly Network[] = [
-  { label: 'MTN', color: '#F5C621', code: 'MTN', icon: 'assets/mtn.png' },
-  { label: 'Airtel', color: '#F52D21', code: 'AIRTEL', icon: 'assets/airtel.png' },
-  { label: 'Glo', color: '#4E8A41', code: 'GLO', icon: 'assets/glo.png' },
-  { label: '9mobile', color: '#015E43', code: '9MOBILE', icon: 'assets/9mobile.png' },
+  { label: 'MTN', color: '#F5C621', text: 'black', code: 'MTN', icon: 'assets/mtn.png' },
+  { label: 'Airtel', color: '#F52D21', text: 'black', code: 'AIRTEL', icon: 'assets/airtel.png' },
+  { label: 'Glo', color: '#4E8A41', text: 'black', code: 'GLO', icon: 'assets/glo.png' },
+  { label: '9mobile', color: '#015E43', text: 'white', code: '9MOBILE', icon: 'assets/9mobile.png' },
 ];
 
 const chips = [100, 200, 300, 400, 500, 600, 800, 1000, 1500, 2000] as const;
@@ -109,7 +111,7 @@ export function VtuAirtime(): ReactNode {
             type="button"
             data-testid={`network-${n.code}`}
             className={styles.tile}
-            style={{ background: n.color }}
+            style={{ background: n.color, color: n.text }}
             onClick={() => open(n)}
           >
             <img src={assetUrl(n.icon)} alt="" width={60} height={60} />
