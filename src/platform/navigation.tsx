@@ -108,8 +108,8 @@ export class Navigator {
     });
   }
 
-  push<T = unknown>(name: string, build: () => ReactNode, page: PageOptions = {}): Promise<T | undefined> {
-    return this.add<T>({ kind: 'page', name, build, page, dismissOnBack: true }, false);
+  push<T = unknown>(name: string, build: () => ReactNode): Promise<T | undefined> {
+    return this.add<T>({ kind: 'page', name, build, dismissOnBack: true }, false);
   }
 
   /** Push a page and remove every route below it. */
