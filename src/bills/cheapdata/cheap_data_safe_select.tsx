@@ -133,22 +133,27 @@ function BottomForBuyingDataV4({ plan, network, icon, product }: { plan: Cheaper
       await markTransactionStarted(userId, email);
       const payer = await payerHeaders();
       if (payer) {
-        answer = await postPurchase(backendUrl(PATH), payer, {
-          product: productName,
-          code: planCode,
-          phone_no: phoneNo,
-          dataAmount: price,
-          ported: 'true',
-          userUid: userId,
-          transactionIcon,
-          reference,
-          dateOfTransaction: nowDateText(),
-          typeOfTransaction: 'Cheaper data 2',
-          title: `${networkName} data purchase`,
-          purchase: plan.name,
-          DeviceToken: deviceToken,
-          commission,
-        }, wait.overdue);
+        answer = await postPurchase(
+          backendUrl(PATH),
+          payer,
+          {
+            product: productName,
+            code: planCode,
+            phone_no: phoneNo,
+            dataAmount: price,
+            ported: 'true',
+            userUid: userId,
+            transactionIcon,
+            reference,
+            dateOfTransaction: nowDateText(),
+            typeOfTransaction: 'Cheaper data 2',
+            title: `${networkName} data purchase`,
+            purchase: plan.name,
+            DeviceToken: deviceToken,
+            commission,
+          },
+          wait.overdue,
+        );
       }
     } catch {
       answer = undefined;
