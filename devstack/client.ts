@@ -117,16 +117,23 @@ export async function openPushStream(devstackUrl: string, projectId: string, tok
   };
 }
 
-export interface ScriptedAnswer {
-  /** The path after `/p/{projectId}`, e.g. "/authkavlo/loginUser". */
-  path: string;
-  status: number;
-  /** The answer's text exactly ("" when not given). */
-  body?: string;
-  contentType?: string;
-  /** How many requests get it (1 when not given). */
-  times?: number;
-}
+export type ScriptedAnswer =
+  | {
+      /** The path after `/p/{projectId}`, e.g. "/authkavlo/loginUser". */
+      path: string;
+      status: number;
+      /** The answer's text exactly ("" when not given). */
+      body?: string;
+      contentType?: string;
+      /** How many requests get it (1 when not given). */
+      times?: number;
+    }
+  | {
+      path: string;
+      /** The requests are logged and never answered, until the project's scripts are cleared or the project reset. */
+      hang: true;
+      times?: number;
+    };
 
 /** The next requests to `answer.path` get this status and body instead of the stand-in's own answer. */
 export async function scriptAnswer(devstackUrl: string, projectId: string, answer: ScriptedAnswer): Promise<void> {

@@ -9,6 +9,16 @@ export function answerNext(path: string, status: number, body = '', contentType 
   return scriptAnswer(testStack().devstackUrl, testProjectId(), { path, status, body, contentType });
 }
 
+/** The next request to `path` is logged and never answered, until the scripts are cleared (each test clears them). */
+export function hangNext(path: string): Promise<void> {
+  return scriptAnswer(testStack().devstackUrl, testProjectId(), { path, hang: true });
+}
+
+/** Answers the hung requests of this test's project (with 503) and drops its scripts. */
+export function releaseHung(): Promise<void> {
+  return clearScriptedAnswers(testStack().devstackUrl, testProjectId());
+}
+
 /** Drops scripted answers and the request log, so each test sees only its own requests. */
 export async function freshBackend(): Promise<void> {
   await clearScriptedAnswers(testStack().devstackUrl, testProjectId());

@@ -66,11 +66,39 @@ describe('scripted answers', () => {
     expect((await answer(await upload(bucket, 'chat_images/1.jpg')))[0]).toBe(401);
   });
 
+  test('a hung path is logged and not answered until the scripts are cleared; the next request answers as usual', async () => {
+    await scriptAnswer(devstackUrl, pid, { path: '/authkavlo/loginUser', hang: true });
+    let answered: number | undefined;
+    const first = post('/authkavlo/loginUser').then((r) => (answered = r.status));
+    // The hung request is in the log, with no answer yet.
+    const log = async () => requests(devstackUrl, pid, '/authkavlo/loginUser');
+    while ((await log()).length === 0) await new Promise((r) => setImmediate(r));
+    expect((await log()).map((r) => [r.status, JSON.parse(r.body)])).toEqual([[undefined, login]]);
+    // Another request to the path gets the usual answer while the first still waits.
+    expect((await post('/authkavlo/loginUser')).status).toBe(200);
+    expect(answered).toBeUndefined();
+    expect((await mailbox(devstackUrl, pid)).length).toBe(1);
+    await clearScriptedAnswers(devstackUrl, pid);
+    await first;
+    expect(answered).toBe(503);
+    expect((await log()).map((r) => r.status)).toEqual([503, 200]);
+  });
+
+  test('a reset releases a hung request too', async () => {
+    await scriptAnswer(devstackUrl, pid, { path: '/authkavlo/loginUser', hang: true, times: 2 });
+    const hung = [post('/authkavlo/loginUser'), post('/authkavlo/loginUser')];
+    while ((await requests(devstackUrl, pid, '/authkavlo/loginUser')).length < 2) await new Promise((r) => setImmediate(r));
+    await resetProject(devstackUrl, pid);
+    expect((await Promise.all(hung)).map((r) => r.status)).toEqual([503, 503]);
+  });
+
   test.each([
     [{ status: 200 }, 'path'],
     [{ path: 'authkavlo', status: 200 }, 'path'],
     [{ path: '/x', status: 99 }, 'status'],
     [{ path: '/x', status: 200, times: 0 }, 'times'],
+    [{ path: '/x' }, 'status'],
+    [{ path: '/x', status: 200, hang: true }, 'status'],
   ])('a bad script %j is refused naming %s', async (script, field) => {
     const r = await post('/__devstack/answers', script);
     expect(r.status).toBe(400);

@@ -170,6 +170,8 @@ area('the naira rate and the units', [
   ['staff', merge('NairaRate/NairaRate', { nairaRate: 1500, extra: true }, 'another field'), false],
   ['staff', merge('NairaRate/Other', { nairaRate: 1500 }, 'another document'), false],
   ['alice', merge('NairaRate/NairaRate', { nairaRate: 1, adminCustomToken: 'alice-device' }, 'a customer takes the alerts'), false],
+  ['staff', set('NairaRate/NairaRate', { nairaRate: 1600 }, 'the token taken away'), false],
+  ['staff', merge('NairaRate/NairaRate', { nairaRate: 1600, adminCustomToken: '' }, 'an empty token'), false],
   ['staff', merge(BANDS, { '$25-$100': { unit: 0.9, lastUpdated: now() } }, 'one unit'), true],
   ['boss', merge(BANDS, { 'v1.5 $promo': { unit: 0.55, lastUpdated: now() } }, 'a category whose name holds "." and "$"'), true],
   ['staff', merge(BANDS, { '$25-$100': { unit: -0.9, lastUpdated: now() } }, 'a negative unit'), false],
@@ -224,4 +226,15 @@ area('trade enquiries', [
   ['alice', update('TradeEnquiry/alice/messages/from-alice', { isRead: true }, 'marks her own read'), false],
   ['alice', update('TradeEnquiry/alice/messages/from-staff', { text: 'changed' }), false],
   ['alice', get('TradeEnquiry/bob'), false],
+]);
+
+// Before any staff device has saved a rate: the first save must name the device that receives the trade alerts.
+const firstRate = rulesTables('trading-staff-first-rate', { ...peopleSeed });
+
+firstRate('the first naira rate', [
+  ['staff', merge('NairaRate/NairaRate', { nairaRate: 1500, adminCustomToken: 'staff-device' }, 'rate and token'), true],
+  ['staff', merge('NairaRate/NairaRate', { nairaRate: 1500 }, 'the rate alone'), false],
+  ['boss', set('NairaRate/NairaRate', { nairaRate: 1500 }, 'the rate alone'), false],
+  ['staff', merge('NairaRate/NairaRate', { nairaRate: 1500, adminCustomToken: '' }, 'an empty token'), false],
+  ['alice', merge('NairaRate/NairaRate', { nairaRate: 1500, adminCustomToken: 'alice-device' }), false],
 ]);

@@ -72,8 +72,9 @@ interface Submission {
 }
 
 /**
- * Uploads the picture and files the trade; true once the trade document exists. Its first message and the staff
- * alert follow, and a failure of either is only logged: the trade stands, so the customer must not file it again.
+ * Uploads the picture and files the trade; true once the trade document exists. Its first message follows, and the
+ * staff alert is sent without waiting for it; a failure of either is only logged: the trade stands, so the customer
+ * must not file it again, nor wait on a push that does not answer.
  */
 async function fileSubmission({ reference, picture, trade }: Submission): Promise<boolean> {
   let bearer = '';
@@ -121,7 +122,7 @@ async function fileSubmission({ reference, picture, trade }: Submission): Promis
   if (bearer === '' || trade.adminCustomToken === '') {
     console.debug(`no trade alert for ${reference}: ${bearer === '' ? 'no push credential' : 'no staff device token'}`);
   } else {
-    await pushNotificationToUser('A new gift card trade has been created', 'Trade alert', bearer, trade.adminCustomToken);
+    void pushNotificationToUser('A new gift card trade has been created', 'Trade alert', bearer, trade.adminCustomToken);
   }
   return true;
 }

@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
+import { waitFor } from '@testing-library/react';
 import { adminDb, createUser, type TestUser } from '../../../tests/admin';
 import { signInAs, signOutUser } from '../../../tests/render';
 import { doc, forgetRequests, until } from '../../../tests/bills';
@@ -29,14 +30,22 @@ async function tradeOf(status: string, customer: Fields | null = {}): Promise<{ 
   const user: TestUser = await createUser({ balance: 300.5, earning: 20, ...customer });
   if (customer === null) await doc(profileOf(user.uid)).delete();
   const reference = newReference();
-  await doc(`TradeGiftCards/${reference}`).set(tradeRecord(user.uid, reference, { tradeStatus: status, cardPrice: 1200 }));
+  // A device of its own, so that an alert of another test, which nothing waits for, is never counted as this one's.
+  await doc(`TradeGiftCards/${reference}`).set(
+    tradeRecord(user.uid, reference, { tradeStatus: status, cardPrice: 1200, customerToken: deviceOf(reference) }),
+  );
   return { uid: user.uid, reference };
 }
 
 const statusOf = async (reference: string) => (await read(`TradeGiftCards/${reference}`))!['tradeStatus'];
 const ledgerOf = async (reference: string) =>
   (await adminDb().collection('AllTransactions').where('customerId', '==', reference).get()).docs.map((d) => d.data());
-const alerts = () => until(pushes, (p) => p.every((x) => x.status !== undefined));
+const deviceOf = (reference: string) => `customer-device-${reference}`;
+/** The alerts to the trade's customer once `count` of them have been answered: the settlement does not wait for them. */
+const alerts = async (reference: string, count: number) => {
+  const mine = async () => (await pushes()).filter((p) => p.token === deviceOf(reference));
+  return until(mine, (p) => p.length >= count && p.every((x) => x.status !== undefined));
+};
 
 const credited = { balance: 1500.5, earning: 1220 };
 const untouched = { balance: 300.5, earning: 20 };
@@ -67,10 +76,10 @@ describe('settlement: the trade status, the action and the profile decide what i
     expect(await historyOf(t.uid)).toHaveLength(entries);
     expect(await ledgerOf(t.reference)).toHaveLength(entries);
     // Only a committed settlement alerts the customer.
-    const sent = await alerts();
+    const sent = await alerts(t.reference, outcome.kind === 'done' ? 1 : 0);
     expect(sent.map((p) => [p.token, p.title, p.body])).toEqual(
       outcome.kind === 'done'
-        ? [['customer-device', 'Trade alert', action === 'approve' ? 'Your trade was Successful, wallet credited.' : 'Your trade was declined.']]
+        ? [[deviceOf(t.reference), 'Trade alert', action === 'approve' ? 'Your trade was Successful, wallet credited.' : 'Your trade was declined.']]
         : [],
     );
   });
@@ -147,7 +156,7 @@ describe('settling once', () => {
     expect(await read(profileOf(t.uid))).toMatchObject(credited);
     expect(await historyOf(t.uid)).toHaveLength(1);
     expect(await ledgerOf(t.reference)).toHaveLength(1);
-    expect((await alerts()).filter((p) => p.title === 'Trade alert')).toHaveLength(1);
+    expect((await alerts(t.reference, 1)).filter((p) => p.title === 'Trade alert')).toHaveLength(1);
   });
 
   test('an approval and a decline race: exactly one of them, and money moves only with the approval', async () => {
@@ -199,9 +208,13 @@ describe('the price', () => {
 describe('the alert', () => {
   test('without a push credential the approval still stands', async () => {
     const t = await tradeOf('Processing');
+    const debug = vi.spyOn(console, 'debug');
+    onTestFinished(() => debug.mockRestore());
     await doc('NotificationToken/notificationToken').delete();
     expect(await approveTrade(t.reference)).toMatchObject({ kind: 'done', status: 'Successful' });
     expect(await read(profileOf(t.uid))).toMatchObject(credited);
-    expect(await pushes()).toHaveLength(0);
+    // The alert gives up once it has read the credential, after the settlement has answered.
+    await waitFor(() => expect(debug).toHaveBeenCalledWith('no trade alert: no push credential'));
+    expect(await alerts(t.reference, 0)).toHaveLength(0);
   });
 });

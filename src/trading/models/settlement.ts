@@ -123,8 +123,9 @@ async function settle(reference: string, to: 'Successful' | 'Declined'): Promise
     console.debug(`trade ${reference} could not be settled as ${to}`, e);
     return FAILED;
   }
+  // The settlement is shown at once; the alert follows without being waited for.
   if (outcome.kind === 'done') {
-    await alertCustomer(to === 'Successful' ? 'Your trade was Successful, wallet credited.' : 'Your trade was declined.', outcome.customerToken);
+    void alertCustomer(to === 'Successful' ? 'Your trade was Successful, wallet credited.' : 'Your trade was declined.', outcome.customerToken);
   }
   return outcome;
 }

@@ -217,10 +217,11 @@ function AdjustmentDialog({ uid, who, adjustment: a }: { uid: string; who: strin
     if (busy.held() || !form.validate()) return;
     const parsed = parseAdjustment(text, a.figure);
     if (!parsed.ok) return;
-    setFailure(undefined);
-    if (!(await confirmAdjustment(nav, confirmText(a, who, parsed.amount)))) return;
+    // Taken before asking, so a second tap cannot open a second confirmation; Cancel gives it back.
     if (!busy.take()) return;
+    setFailure(undefined);
     try {
+      if (!(await confirmAdjustment(nav, confirmText(a, who, parsed.amount)))) return;
       await adjustFigure(uid, a.figure, a.direction, parsed.amount);
       if (stillOpen()) nav.remove(route);
     } catch (e) {
