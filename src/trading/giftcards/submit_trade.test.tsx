@@ -442,6 +442,43 @@ describe('the submission', () => {
     expect(await tradesOf(user.uid)).toHaveLength(1);
   });
 
+  test('a rate changed after the chip tap refuses the trade with a sentence; a new tap files it at the new price', async () => {
+    const { user } = await openForm();
+    await fillForm();
+    expect(total()).toBe('₦ 120,000.0');
+    const stored = (await pictures('TradeImages/')).length;
+    await setRate(1400);
+    await submit();
+    expect(
+      await screen.findByText('The rate changed after you chose the category, so the trade was not filed. Tap the category again to see the new price.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(await tradesOf(user.uid)).toHaveLength(0);
+    expect(await pictures('TradeImages/')).toHaveLength(stored);
+    expect(await pushes()).toHaveLength(0);
+    await click('OK');
+
+    // The form's own listener has the new rate once this one, on the same query, has it from the server.
+    await new Promise<void>((resolve, reject) => {
+      const stop = onSnapshot(
+        collection(db(), 'NairaRate'),
+        (snap) => {
+          if (!snap.metadata.fromCache && snap.docs.some((d) => d.get('nairaRate') === 1400)) {
+            stop();
+            resolve();
+          }
+        },
+        reject,
+      );
+    });
+    await tapChip('$101-$500');
+    await typeValue('200');
+    expect(total()).toBe('₦ 238,000.0');
+    await submit();
+    await submitted();
+    expect((await tradesOf(user.uid)).map((t) => t.get('cardPrice'))).toEqual([238000]);
+  });
+
   test('a refused trade write shows a failure and never success', async () => {
     const { user } = await openForm();
     await fillForm();

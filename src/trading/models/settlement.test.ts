@@ -9,8 +9,11 @@ import { APPROVED, BAD_PRICE, approveTrade, declineTrade, readNewPrice, updateTr
 
 type Fields = Record<string, unknown>;
 
+let boss: TestUser;
+
 beforeAll(async () => {
-  await signInAs(await createUser({ role: 'admin' }));
+  boss = await createUser({ role: 'superAdmin' });
+  await signInAs(boss);
 });
 
 afterAll(async () => {
@@ -84,9 +87,12 @@ describe('settlement: the trade status, the action and the profile decide what i
     );
   });
 
-  test('an approval writes the history and statement entries of the worked example', async () => {
+  test('an approval writes the history and statement entries of the worked example, each named after the trade', async () => {
     const t = await tradeOf('Processing');
     await approveTrade(t.reference);
+    const named = `trade-${t.reference}`;
+    expect((await adminDb().collection(`Users/${t.uid}/Transactions`).get()).docs.map((d) => d.id)).toEqual([named]);
+    expect((await adminDb().collection('AllTransactions').where('customerId', '==', t.reference).get()).docs.map((d) => d.id)).toEqual([named]);
     const [sale] = await historyOf(t.uid);
     expect(Object.keys(sale!)).toEqual(expect.arrayContaining(['dateOfTransaction']));
     expect({ ...sale, dateOfTransaction: 'd' }).toEqual({
@@ -148,6 +154,31 @@ describe('settlement: the trade status, the action and the profile decide what i
 });
 
 describe('settling once', () => {
+  test.each([
+    ['history', (uid: string, reference: string) => `Users/${uid}/Transactions/trade-${reference}`],
+    ['statement', (_uid: string, reference: string) => `AllTransactions/trade-${reference}`],
+  ])('a %s entry already on file for the trade refuses the approval: no second entry, no credit', async (_n, path) => {
+    const t = await tradeOf('Processing');
+    await doc(path(t.uid, t.reference)).set({ title: 'Giftcard sale', amount: 1200, customerId: t.reference });
+    expect(await approveTrade(t.reference)).toEqual({
+      kind: 'refused',
+      reason: 'The trade could not be updated. Check the connection and try again; nothing was changed.',
+    });
+    expect(await statusOf(t.reference)).toBe('Processing');
+    expect(await read(profileOf(t.uid))).toMatchObject(untouched);
+    expect((await historyOf(t.uid)).length + (await ledgerOf(t.reference)).length).toBe(1);
+  });
+
+  test('a credit that would take the wallet beyond the bound of a money figure is refused with a sentence', async () => {
+    const t = await tradeOf('Processing', { balance: 999_999_999_999_000.5 });
+    expect(await approveTrade(t.reference)).toEqual({
+      kind: 'refused',
+      reason: "This credit would take the customer's wallet beyond what it can hold, so nothing was changed.",
+    });
+    expect(await statusOf(t.reference)).toBe('Processing');
+    expect(await historyOf(t.uid)).toHaveLength(0);
+  });
+
   test('two approvals of one trade race: the customer is credited once, with one history and one statement entry', async () => {
     const t = await tradeOf('Processing');
     const both = await Promise.all([approveTrade(t.reference), approveTrade(t.reference)]);
@@ -216,5 +247,23 @@ describe('the alert', () => {
     // The alert gives up once it has read the credential, after the settlement has answered.
     await waitFor(() => expect(debug).toHaveBeenCalledWith('no trade alert: no push credential'));
     expect(await alerts(t.reference, 0)).toHaveLength(0);
+  });
+});
+
+describe('only the full console settles', () => {
+  test('an order moderator ("admin") can neither price, approve nor decline a trade', async () => {
+    const t = await tradeOf('Processing');
+    await signInAs(await createUser({ role: 'admin' }));
+    try {
+      const failed = { kind: 'refused', reason: 'The trade could not be updated. Check the connection and try again; nothing was changed.' };
+      expect(await updateTradePrice(t.reference, '90000')).toEqual(failed);
+      expect(await approveTrade(t.reference)).toEqual(failed);
+      expect(await declineTrade(t.reference)).toEqual(failed);
+    } finally {
+      await signInAs(boss);
+    }
+    expect(await read(`TradeGiftCards/${t.reference}`)).toMatchObject({ tradeStatus: 'Processing', cardPrice: 1200 });
+    expect(await read(profileOf(t.uid))).toMatchObject(untouched);
+    expect(await historyOf(t.uid)).toHaveLength(0);
   });
 });
