@@ -455,7 +455,7 @@ describe('the submission', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(await tradesOf(user.uid)).toHaveLength(0);
     expect(await pictures('TradeImages/')).toHaveLength(stored);
-    expect(await pushes()).toHaveLength(0);
+    expect(await mine()).toHaveLength(0);
     await click('OK');
 
     // The form's own listener has the new rate once this one, on the same query, has it from the server.
