@@ -91,7 +91,16 @@ describe('scripted answers', () => {
     await expect.poll(() => requests(devstackUrl, pid, '/authkavlo/loginUser')).toHaveLength(1);
     await resetProject(devstackUrl, pid);
     const r = await held;
-    expect([r.status, ((await r.json()) as { error: string }).error]).toEqual([503, 'held request dropped by a reset']);
+    expect([r.status, ((await r.json()) as { error: string }).error]).toEqual([503, 'held request dropped by a reset or a clear']);
+    expect((await post('/authkavlo/loginUser')).status).toBe(200);
+  });
+
+  test('clearing the scripts answers the held requests 503 and drops the holds', async () => {
+    await holdRequests(devstackUrl, pid, { path: '/authkavlo/loginUser', times: 2 });
+    const held = post('/authkavlo/loginUser');
+    await expect.poll(() => requests(devstackUrl, pid, '/authkavlo/loginUser')).toHaveLength(1);
+    await clearScriptedAnswers(devstackUrl, pid);
+    expect((await held).status).toBe(503);
     expect((await post('/authkavlo/loginUser')).status).toBe(200);
   });
 

@@ -1,5 +1,5 @@
 // Scripted answers: a test makes the next requests to one path of a project get a chosen status and body, or get
-// no answer at all until it releases them.
+// no answer at all until it releases them (or clears the scripts, or resets the project: then they get 503).
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { DevstackContext } from '../context';
@@ -63,6 +63,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
   app.delete<{ Params: { projectId: string } }>('/p/:projectId/__devstack/answers', async (req) => {
     scripts.delete(req.params.projectId);
     holds.delete(req.params.projectId);
+    drop(req.params.projectId);
     return { cleared: true };
   });
 
@@ -110,7 +111,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
         list.push({ path: target.path, settle });
         held.set(target.projectId, list);
       });
-      if (verdict === 'drop') return reply.code(503).send({ error: 'held request dropped by a reset' });
+      if (verdict === 'drop') return reply.code(503).send({ error: 'held request dropped by a reset or a clear' });
     }
     const list = scripts.get(target.projectId);
     const script = list?.find((s) => s.path === target.path);

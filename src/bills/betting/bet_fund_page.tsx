@@ -3,13 +3,13 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import { config } from '../../config';
 import { assetUrl } from '../../platform/assets';
-import { TextField, useForm, wholeNaira } from '../../platform/forms';
+import { amountOf, TextField, useForm } from '../../platform/forms';
 import { nowDateText, referenceGen } from '../../platform/format';
 import { DbHelper, generalAccount } from '../../shell/models/user_management';
 import { showLoading, Spinner } from '../../shell/models/loadingwidget';
 import { paymentWait, type PaymentWait } from '../../shell/models/payment_wait';
 import { showAlertForFailedTask, showAlertForSuccessfulTaskData } from '../../shell/alertDialogs/alertdialog';
-import { bettingCharge, bettingLimits, wholeNumber } from '../fees';
+import { bettingCharge, bettingLimits } from '../fees';
 import { readApiKeyBeforePayment } from '../models/api_keys';
 import { backendUrl, payerHeaders, postBill, postPurchase } from '../models/backend';
 import { orUndefined } from '../models/answers';
@@ -155,7 +155,7 @@ function BottomSheetForCableSub({ product, icon }: { product: string; icon: stri
 
   const changeAmount = (t: string, balance: number): void => {
     setAmountText(t);
-    const amount = wholeNumber(t);
+    const amount = amountOf(t, 'naira');
     if (amount === undefined) {
       setSums({ amount: 0, charge: 0, total: undefined });
       setShortBalance(false);
@@ -268,7 +268,7 @@ function BottomSheetForCableSub({ product, icon }: { product: string; icon: stri
               placeholder="Enter amount"
               value={amountText}
               onChange={(t) => changeAmount(t, balance)}
-              inputFilter={wholeNaira}
+              amount="naira"
               inputMode="numeric"
               inputStyle={{ textAlign: 'center', userSelect: 'none' }}
               onContextMenu={(e) => e.preventDefault()}

@@ -90,7 +90,7 @@ describe('amount entry and the checks of Pay', () => {
 
   test.each([
     ['1500.00', '1500', 'Pay 1485'],
-    ['50.', '50', 'Pay 50'],
+    ['50.', '', 'Pay'],
     ['1,500', '', 'Pay'],
     ['15.50', '', 'Pay'],
   ])('a pasted amount %j never joins the digits around its point or comma: %j, "%s"', async (pasted, left, label) => {

@@ -4,14 +4,14 @@ import { useNavigator, useRoute, type Navigator } from '../../platform/navigatio
 import { auth } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
-import { digitsOnly, DoneBar, Form, TextField, useForm, wholeNaira } from '../../platform/forms';
+import { amountOf, digitsOnly, DoneBar, Form, TextField, useForm } from '../../platform/forms';
 import { nowDateText, referenceGen } from '../../platform/format';
 import { replaceStackWith } from '../../shell/routes';
 import { DbHelper } from '../../shell/models/user_management';
 import { showLoading } from '../../shell/models/loadingwidget';
 import { paymentWait, type PaymentWait } from '../../shell/models/payment_wait';
 import { showAlertForFailedTask, showAlertForSuccessfulTaskData } from '../../shell/alertDialogs/alertdialog';
-import { airtimeDiscount, airtimeLimits, wholeNumber } from '../fees';
+import { airtimeDiscount, airtimeLimits } from '../fees';
 import { ensureStoredStatus, firstCashTag, lockAccount } from '../models/account_status';
 import { getTransactionStatus } from '../models/transaction_marker';
 import { backendUrl, payerHeaders, postPurchase } from '../models/backend';
@@ -188,7 +188,7 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
   const enterAmount = (text: string, balance: number, chipIndex: number | null): void => {
     setChip(chipIndex);
     setAmountText(text);
-    const amount = wholeNumber(text);
+    const amount = amountOf(text, 'naira');
     if (amount === undefined) return;
     const discount = airtimeDiscount(amount);
     setAmounts({ amount, discount, toPay: amount - discount });
@@ -292,7 +292,7 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
         testId="amount-field"
         value={amountText}
         onChange={(t) => enterAmount(t, balance, null)}
-        inputFilter={wholeNaira}
+        amount="naira"
         inputMode="numeric"
         autoValidate
         validator={(t) => (t === '' ? 'amount required' : null)}

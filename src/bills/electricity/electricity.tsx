@@ -3,14 +3,14 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator, type Navigator } from '../../platform/navigation';
 import { config } from '../../config';
 import { assetUrl } from '../../platform/assets';
-import { TextField, useForm, wholeNaira } from '../../platform/forms';
+import { amountOf, TextField, useForm } from '../../platform/forms';
 import { nowDateText, referenceGen } from '../../platform/format';
 import { DbHelper } from '../../shell/models/user_management';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { paymentWait, type PaymentWait } from '../../shell/models/payment_wait';
 import { showAlertForSuccessfulTaskData } from '../../shell/alertDialogs/alertdialog';
 import { manualAlertDialogForNetwork } from '../../shell/dialogs';
-import { electricityCharge, electricityMinimum, wholeNumber } from '../fees';
+import { electricityCharge, electricityMinimum } from '../fees';
 import { backendUrl, payerHeaders, postBill, postPurchase } from '../models/backend';
 import { orUndefined } from '../models/answers';
 import { showBillAlert } from '../widgets/bill_alert';
@@ -206,7 +206,7 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
 
   const changeAmount = (t: string): void => {
     setAmountText(t);
-    const n = wholeNumber(t);
+    const n = amountOf(t, 'naira');
     setAmount(n ?? 0);
     setCharge(electricityCharge);
     setTotal(n === undefined ? undefined : n + electricityCharge);
@@ -356,7 +356,7 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
               placeholder="Enter amount"
               value={amountText}
               onChange={changeAmount}
-              inputFilter={wholeNaira}
+              amount="naira"
               inputMode="numeric"
               autoValidate
               validator={(t) => (t === '' ? 'amount required' : null)}

@@ -4,7 +4,7 @@ import { doc } from 'firebase/firestore';
 import { useNavigator, type Navigator } from '../../../platform/navigation';
 import { currentUser } from '../../../platform/firebase';
 import { db } from '../../../platform/firestore';
-import { Form, TextField, useForm, wholeNaira } from '../../../platform/forms';
+import { amountOf, Form, TextField, useForm } from '../../../platform/forms';
 import { postMoney } from '../../../platform/http';
 import { readDocBeforePayment } from '../../../platform/reads';
 import { text } from '../../../platform/live';
@@ -36,7 +36,7 @@ export function FundWalletPage(): ReactNode {
 
   const proceed = async (): Promise<void> => {
     if (!form.validate()) return;
-    const whole = Number(amount);
+    const whole = amountOf(amount, 'naira') ?? 0;
     if (whole < MIN_FUNDING || whole > MAX_FUNDING) {
       void showAlertDialogForFundingLimits(nav);
       return;
@@ -80,7 +80,7 @@ export function FundWalletPage(): ReactNode {
             placeholder="amount"
             inputMode="numeric"
             value={amount}
-            inputFilter={wholeNaira}
+            amount="naira"
             validator={required}
             prefix={<img src={assetUrl('assets/nairaIcon.png')} alt="" width={20} height={20} />}
             inputStyle={{ userSelect: 'none' }}
