@@ -117,23 +117,16 @@ export async function openPushStream(devstackUrl: string, projectId: string, tok
   };
 }
 
-export type ScriptedAnswer =
-  | {
-      /** The path after `/p/{projectId}`, e.g. "/authkavlo/loginUser". */
-      path: string;
-      status: number;
-      /** The answer's text exactly ("" when not given). */
-      body?: string;
-      contentType?: string;
-      /** How many requests get it (1 when not given). */
-      times?: number;
-    }
-  | {
-      path: string;
-      /** The requests are logged and never answered, until the project's scripts are cleared or the project reset. */
-      hang: true;
-      times?: number;
-    };
+export interface ScriptedAnswer {
+  /** The path after `/p/{projectId}`, e.g. "/authkavlo/loginUser". */
+  path: string;
+  status: number;
+  /** The answer's text exactly ("" when not given). */
+  body?: string;
+  contentType?: string;
+  /** How many requests get it (1 when not given). */
+  times?: number;
+}
 
 /** The next requests to `answer.path` get this status and body instead of the stand-in's own answer. */
 export async function scriptAnswer(devstackUrl: string, projectId: string, answer: ScriptedAnswer): Promise<void> {
@@ -146,6 +139,28 @@ export async function scriptAnswer(devstackUrl: string, projectId: string, answe
 
 export async function clearScriptedAnswers(devstackUrl: string, projectId: string): Promise<void> {
   await call(`${base(devstackUrl, projectId)}/answers`, { method: 'DELETE' });
+}
+
+/**
+ * The next `times` requests to `path` get no answer: they are logged and wait until `releaseHeld`, after which they
+ * are answered as any other request to the path (a scripted answer included); a reset answers them 503.
+ */
+export async function holdRequests(devstackUrl: string, projectId: string, hold: { path: string; times?: number }): Promise<void> {
+  await call(`${base(devstackUrl, projectId)}/holds`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(hold),
+  });
+}
+
+/** Lets the held requests to `path` go on; gives how many there were. */
+export async function releaseHeld(devstackUrl: string, projectId: string, path: string): Promise<number> {
+  const r = await call<{ released: number }>(`${base(devstackUrl, projectId)}/holds/release`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path }),
+  });
+  return r.released;
 }
 
 /** The names of the project's stored files that start with `prefix`, in name order. */
