@@ -119,6 +119,46 @@ describe('the business transfer', () => {
     expect((await db.collection(BUSINESS_TRANSFERS).get()).size).toBe(1);
   });
 
+  test('a resend of the same transfer with a later date answers "Transfer already made" and moves nothing more', async () => {
+    const body = transfer(superAdmin);
+    expect((await fund(body)).status).toBe(200);
+    const again = await fund({ ...body, dateOfTransaction: '2024-05-06 09:05:00.000001' });
+    expect(again.status).toBe(200);
+    expect(again.body['message']).toBe('Transfer already made');
+    expect(await business()).toBe(businessBalance - 150.5);
+  });
+
+  test.each([
+    ['another amount', { withDrawAmount: 9000 }],
+    ['another funding account', (() => {
+      const other = fundingAccounts.find((a) => a.businessName === 'maska' && a !== maska)!;
+      return { destinationBankCode: other.bankCode, bankCode: other.bankCode, destinationAccountNumber: other.accountNumber, accountNumber: other.accountNumber, bankName: other.bankName };
+    })()],
+  ])('a reference reused with %s is refused as taken and moves nothing', async (_name, change) => {
+    const body = transfer(superAdmin);
+    expect((await fund(body)).status).toBe(200);
+    const reused = await fund({ ...body, ...change });
+    expect(reused.status).toBe(409);
+    expect(reused.body['error']).toBe('the reference belongs to another transfer');
+    expect(await business()).toBe(businessBalance - 150.5);
+    expect(await floatOf('maska')).toBe(providerFloats['maska']! + 150.5);
+    const markers = (await db.collection(BUSINESS_TRANSFERS).get()).docs;
+    expect(markers.map((d) => d.get('withDrawAmount'))).toEqual([150.5]);
+  });
+
+  test.each([
+    ['text', '₦2,000,000'],
+    ['a map', { naira: 2_000_000 }],
+  ])('a business balance stored as %s is refused and nothing moves', async (_name, balance) => {
+    await db.doc(BUSINESS_ACCOUNT).set({ balance });
+    const r = await fund(transfer(superAdmin));
+    expect(r.status).toBe(409);
+    expect(r.body['error']).toBe('the business account balance is not a number');
+    expect((await db.doc(BUSINESS_ACCOUNT).get()).get('balance')).toEqual(balance);
+    expect(await floatOf('maska')).toBe(providerFloats['maska']);
+    expect((await db.collection(BUSINESS_TRANSFERS).get()).size).toBe(0);
+  });
+
   test('the same reference sent at once from two requests still moves once', async () => {
     const body = transfer(superAdmin);
     await tokenOf(superAdmin);

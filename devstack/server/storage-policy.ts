@@ -14,10 +14,20 @@ export interface IncomingObject {
   size: number;
 }
 
-interface Request {
-  uid: string;
-  /** The `role` of the caller's own profile, for the staff folders. */
+/** What the rules read besides the request itself: with `firestore.get`, and from the stored object (`resource`). */
+export interface PolicyFacts {
+  /** The `role` of the caller's own profile. */
   role?: string;
+  /** `customerUid` of the trade a trade picture's name points at; null when no such trade is filed. */
+  tradeCustomer?: string | null;
+  /** `resource.timeCreated` of the stored object, for a read. */
+  created?: Date;
+  /** `request.time`. */
+  now?: Date;
+}
+
+interface Request extends PolicyFacts {
+  uid: string;
   /** The object's name below its folder: one path segment. */
   file: string;
   incoming?: IncomingObject;
@@ -25,33 +35,58 @@ interface Request {
 
 type Allow = (r: Request) => boolean;
 
+/** How long after its upload a trade picture whose trade is not filed yet may be read, so the form can read its address. */
+export const UNFILED_READ_MS = 10 * 60 * 1000;
+
 /** One entry per top-level folder; an operation without an entry, and every other folder, is refused. */
 const FOLDERS: Record<string, Partial<Record<StorageOperation, Allow>>> = {
   VerificationImages: {
     create: (r) => ownSelfie(r) && isImageUnder(r.incoming, MAX_IMAGE_BYTES),
     get: ownSelfie,
   },
-  // The trade reference, then the picked file's name, with no separator; read by the trade's two sides.
+  // The trade reference (the form's 16 digits), then the picked file's name, with no separator. Read by staff and the
+  // trade's customer; before the trade is filed, only in the minutes after the upload (the form reads its address).
   TradeImages: {
-    create: (r) => /^[0-9]+[^/]+$/.test(r.file) && isImageUnder(r.incoming, MAX_IMAGE_BYTES),
-    get: () => true,
+    create: (r) => TRADE_PICTURE.test(r.file) && isImageUnder(r.incoming, MAX_IMAGE_BYTES),
+    get: (r) =>
+      TRADE_PICTURE.test(r.file) && (isStaff(r) || (r.tradeCustomer === null ? justUploaded(r) : r.tradeCustomer === r.uid)),
   },
-  // The clock, the sender's own uid and a random part: nobody writes in another's name.
+  // The clock, the sender's own uid and a random part: nobody writes in another's name. Read by the sender and staff;
+  // the other side of the chat sees it through the download address in the message.
   chat_images: {
-    create: (r) =>
-      new RegExp(`^[0-9]+_${escapeRegExp(r.uid)}_[0-9a-f]{12}\\.jpg$`).test(r.file) && isImageUnder(r.incoming, MAX_IMAGE_BYTES),
-    get: () => true,
+    create: (r) => ownChatPicture(r) && isImageUnder(r.incoming, MAX_IMAGE_BYTES),
+    get: (r) => ownChatPicture(r) || (isStaff(r) && CHAT_PICTURE.test(r.file)),
   },
-  // Event banners: "{digits}_{picked name}", written once by the full console and never replaced or deleted.
+  // Event banners: "{digits}_{picked name}", written once by the full console and never replaced; the console removes
+  // one whose event could not be published.
   tickets: {
     create: (r) => isSuperAdmin(r) && bannerName(r) && isImageUnder(r.incoming, MAX_IMAGE_BYTES),
     get: (r) => isSuperAdmin(r) && bannerName(r),
+    delete: (r) => isSuperAdmin(r) && bannerName(r),
   },
 };
 
+const TRADE_PICTURE = /^[0-9]{16}[^/]+$/;
+const CHAT_PICTURE = /^[0-9]+_[A-Za-z0-9_-]+_[0-9a-f]{12}\.jpg$/;
+
+/** The trade a trade picture belongs to: the reference its name starts with, or undefined for a name of another form. */
+export function tradeOfPicture(name: string): string | undefined {
+  const [folder, file, ...rest] = name.split('/');
+  if (folder !== 'TradeImages' || file === undefined || rest.length > 0 || !TRADE_PICTURE.test(file)) return undefined;
+  return file.slice(0, 16);
+}
+
 const isSuperAdmin = (r: Request): boolean => r.role === 'superAdmin';
 
+const isStaff = (r: Request): boolean => r.role === 'superAdmin' || r.role === 'admin';
+
+const justUploaded = ({ created, now }: Request): boolean =>
+  created !== undefined && now !== undefined && now.getTime() < created.getTime() + UNFILED_READ_MS;
+
 const bannerName = ({ file }: Request): boolean => /^[0-9]+_.+$/.test(file);
+
+const ownChatPicture = ({ uid, file }: Request): boolean =>
+  new RegExp(`^[0-9]+_${escapeRegExp(uid)}_[0-9a-f]{12}\\.jpg$`).test(file);
 
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -63,8 +98,11 @@ function ownSelfie({ uid, file }: Request): boolean {
   return part.length > 0 && new RegExp(`^selfie[0-9]+_${part}(\\.[a-z]+)?$`).test(file);
 }
 
+/** The picture types the app uploads: raster images only, so no stored file carries a script. */
+export const IMAGE_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'image/webp', 'image/gif', 'image/heic'];
+
 function isImageUnder(o: IncomingObject | undefined, maxBytes: number): boolean {
-  return o !== undefined && /^image\/.*$/.test(o.contentType) && o.size < maxBytes;
+  return o !== undefined && IMAGE_TYPES.includes(o.contentType) && o.size < maxBytes;
 }
 
 /** Why an object name is malformed (an empty, `.` or `..` segment), or undefined when it is fine. */
@@ -75,19 +113,37 @@ export function badObjectName(name: string): string | undefined {
   return undefined;
 }
 
-/** Whether the signed-in `uid` (whose profile holds `role`) may do `op` on the object `name`. */
-export function allowed(op: StorageOperation, name: string, uid: string, incoming?: IncomingObject, role?: string): boolean {
+/** Whether the signed-in `uid` may do `op` on the object `name`, given what the rules would read (`storageFacts`). */
+export function allowed(op: StorageOperation, name: string, uid: string, incoming?: IncomingObject, facts: PolicyFacts = {}): boolean {
   const segments = name.split('/');
   if (segments.length !== 2) return false;
   const [folder, file] = segments as [string, string];
   const allow = Object.hasOwn(FOLDERS, folder) ? FOLDERS[folder]?.[op] : undefined;
-  return allow !== undefined && allow({ uid, role, file, incoming });
+  return allow !== undefined && allow({ ...facts, uid, file, incoming });
 }
 
 /** The `role` of `Users/{uid}/UsersInfo/{uid}`, as the rules read it with `firestore.get`. */
 export async function storageRole(db: Firestore, uid: string): Promise<string | undefined> {
   const role: unknown = (await db.doc(`Users/${uid}/UsersInfo/${uid}`).get()).get('role');
   return typeof role === 'string' ? role : undefined;
+}
+
+/** What the rules read for a request on `name` by `uid`: the caller's role, the picture's trade, the stored object. */
+export async function storageFacts(db: Firestore, name: string, uid: string, stored?: { timeCreated: string }): Promise<PolicyFacts> {
+  const reference = tradeOfPicture(name);
+  let tradeCustomer: string | null | undefined;
+  if (reference !== undefined) {
+    const trade = await db.doc(`TradeGiftCards/${reference}`).get();
+    const customer: unknown = trade.get('customerUid');
+    // A filed trade without a text customerUid has no customer who could read it.
+    tradeCustomer = !trade.exists ? null : typeof customer === 'string' ? customer : '';
+  }
+  return {
+    role: await storageRole(db, uid),
+    tradeCustomer,
+    created: stored ? new Date(stored.timeCreated) : undefined,
+    now: new Date(),
+  };
 }
 
 /**

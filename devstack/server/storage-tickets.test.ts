@@ -1,9 +1,9 @@
-// The file store's policy for the event banners under tickets/: only the full console uploads and reads them by name.
+// The file store's policy for the event banners under tickets/: only the full console uploads, reads and removes them by name.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { signInWithCustomToken } from 'firebase/auth';
-import { getDownloadURL, getMetadata, ref, uploadBytes, uploadBytesResumable, type StorageError } from 'firebase/storage';
-import { resetProject } from '../client';
+import { deleteObject, getDownloadURL, getMetadata, ref, uploadBytes, uploadBytesResumable, type StorageError } from 'firebase/storage';
+import { resetProject, storedFiles } from '../client';
 import { adminAuth, adminDb, localServer, testStack, webClient, type LocalServer, type WebClient } from '../testing';
 import { MAX_IMAGE_BYTES } from './storage-policy';
 
@@ -65,6 +65,7 @@ describe('banner uploads', () => {
     ['an upload without sign-in', 'none', () => banner(), 'image/png', 10, false, 401],
     ['a banner without the unique prefix', 'boss', () => 'tickets/banner.png', 'image/png', 10, false, 403],
     ['a banner that is no image', 'boss', () => banner('page.html'), 'text/html', 10, false, 403],
+    ['an SVG banner, which can carry a script', 'boss', () => banner('art.svg'), 'image/svg+xml', 10, false, 403],
     ['a banner of the size cap', 'boss', () => banner(), 'image/png', MAX_IMAGE_BYTES, false, 403],
     ['a banner in a subfolder', 'boss', () => `tickets/x/${banner().split('/')[1]}`, 'image/png', 10, false, 403],
     ['an overwrite of an earlier banner', 'boss', () => existing, 'image/png', 10, false, 403],
@@ -91,5 +92,31 @@ describe('banner reads', () => {
     const r = await fetch(url);
     expect(r.status).toBe(200);
     expect(new Uint8Array(await r.arrayBuffer())).toEqual(bytes(40));
+  });
+});
+
+describe('banner deletes', () => {
+  test.each<[string, Who, number]>([
+    ['the superAdmin removes a banner', 'boss', 204],
+    ['an admin removes a banner', 'staff', 403],
+    ['a customer removes a banner', 'customer', 403],
+    ['a delete without sign-in', 'none', 401],
+  ])('%s', async (_name, who, status) => {
+    const name = banner();
+    await uploadBytes(ref(clients.boss.storage, name), bytes(10), { contentType: 'image/png' });
+    const got = await deleteObject(ref(clients[who].storage, name)).then(
+      () => 204,
+      (e: unknown) => statusOf(e),
+    );
+    expect(got).toBe(status);
+    expect(await storedFiles(local.url, pid, name)).toEqual(status === 204 ? [] : [name]);
+  });
+
+  test('a delete of a name not of the banner form is refused', async () => {
+    const got = await deleteObject(ref(clients.boss.storage, 'tickets/banner.png')).then(
+      () => 204,
+      (e: unknown) => statusOf(e),
+    );
+    expect(got).toBe(403);
   });
 });

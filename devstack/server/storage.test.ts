@@ -69,9 +69,14 @@ async function signedIn(uid: string): Promise<WebClient> {
 
 const idToken = (who: 'owner' | 'other'): Promise<string> => clients[who].auth.currentUser!.getIdToken();
 
-async function download(url: string): Promise<{ status: number; type: string | null; bytes: Uint8Array }> {
+async function download(url: string): Promise<{ status: number; type: string | null; sniffing: string | null; bytes: Uint8Array }> {
   const r = await fetch(url);
-  return { status: r.status, type: r.headers.get('content-type'), bytes: new Uint8Array(await r.arrayBuffer()) };
+  return {
+    status: r.status,
+    type: r.headers.get('content-type'),
+    sniffing: r.headers.get('x-content-type-options'),
+    bytes: new Uint8Array(await r.arrayBuffer()),
+  };
 }
 
 const statusOf = (e: unknown): number => (e as StorageError).status;
@@ -120,6 +125,7 @@ describe('file store through the web SDK', () => {
     const got = await download(url);
     expect(got.status).toBe(200);
     expect(got.type).toBe('image/png');
+    expect(got.sniffing).toBe('nosniff');
     expect(Buffer.from(got.bytes).equals(Buffer.from(bytes))).toBe(true);
 
     const m = await getMetadata(r);
@@ -133,8 +139,10 @@ describe('file store through the web SDK', () => {
     for (const name of [trade, chat]) await uploadBytes(ref(clients.owner.storage, name), pattern(64), { contentType: 'image/jpeg' });
     expect(await storedFiles(local.url, pid, 'TradeImages/')).toContain(trade);
     expect(await storedFiles(local.url, pid, 'chat_images/')).toContain(chat);
-    const got = await download(await getDownloadURL(ref(clients.other.storage, trade)));
-    expect([got.status, got.type, got.bytes.length]).toEqual([200, 'image/jpeg', 64]);
+    for (const name of [trade, chat]) {
+      const got = await download(await getDownloadURL(ref(clients.owner.storage, name)));
+      expect([got.status, got.type, got.sniffing, got.bytes.length]).toEqual([200, 'image/jpeg', 'nosniff', 64]);
+    }
     for (const who of ['owner', 'other'] as const) {
       await expect(listAll(ref(clients[who].storage, 'TradeImages'))).rejects.toMatchObject({ status: 403 });
     }
@@ -215,6 +223,9 @@ const cases: Record<string, Case> = {
   'a chunked overwrite of an existing selfie': { who: 'owner', op: 'resumable', name: existing, type: 'image/png', size: 300 * 1024, status: 403 },
   "an overwrite of another user's selfie": { who: 'other', op: 'multipart', name: existing, type: 'image/png', size: 10, status: 403 },
   'a non-image upload': { who: 'owner', op: 'multipart', name: () => selfie(), type: 'text/html', size: 10, status: 403 },
+  'an SVG upload, which can carry a script': { who: 'owner', op: 'multipart', name: () => selfie(ownerPart, '.svg'), type: 'image/svg+xml', size: 10, status: 403 },
+  'an SVG chunked upload': { who: 'owner', op: 'resumable', name: () => selfie(ownerPart, '.svg'), type: 'image/svg+xml', size: 300 * 1024, status: 403 },
+  'the owner uploads a WebP selfie': { who: 'owner', op: 'multipart', name: () => selfie(ownerPart, '.webp'), type: 'image/webp', size: 10, status: 200 },
   'an upload without a content type': { who: 'owner', op: 'multipart', name: () => selfie(), size: 10, status: 403 },
   'a non-image chunked upload': { who: 'owner', op: 'resumable', name: () => selfie(), type: 'application/pdf', size: 300 * 1024, status: 403 },
   'an upload of the size cap': { who: 'owner', op: 'multipart', name: () => selfie(), type: 'image/jpeg', size: MAX_IMAGE_BYTES, status: 403 },

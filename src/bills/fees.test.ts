@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { airtimeDiscount, bettingCharge, wholeNumber } from './fees';
+import { airtimeDiscount, bettingCharge } from './fees';
 
 describe('fees', () => {
   test.each([
@@ -25,16 +25,5 @@ describe('fees', () => {
     const off: number[] = [];
     for (let a = 100; a <= 20_000; a++) if (bettingCharge(a) !== 20 + Math.floor((3 * a) / 100)) off.push(a);
     expect(off).toEqual([]);
-  });
-
-  test.each([
-    ['1500', 1500],
-    ['007', 7],
-    ['', undefined],
-    ['12a', undefined],
-    ['99999999999999999999', 1e20],
-    [' 12', undefined],
-  ])('the field text %j reads as %s', (t, n) => {
-    expect(wholeNumber(t)).toBe(n);
   });
 });

@@ -12,6 +12,3 @@ export const airtimeDiscount = (amount: number): number => Math.trunc(0.01 * amo
 
 /** 3 % and 20 naira, computed in floating point and cut toward zero: 1234 gives 57. */
 export const bettingCharge = (amount: number): number => Math.trunc(0.03 * amount + 20);
-
-/** A field's digits as a whole number, or undefined when it holds no digits only. */
-export const wholeNumber = (text: string): number | undefined => (/^\d+$/.test(text) ? Number(text) : undefined);

@@ -6,6 +6,7 @@ import {
   useId,
   useRef,
   useState,
+  type ChangeEvent,
   type CSSProperties,
   type InputHTMLAttributes,
   type ReactNode,
@@ -65,16 +66,88 @@ export function Form({ form, children }: { form: FormState; children: ReactNode 
 export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
 
 /**
- * The filter of an amount in whole naira. Digits on the two sides of a point or a comma are never joined: a whole
- * number written with a point ("50.00", "50.") keeps its whole part, any other text with a point or a comma
- * ("50.50", "1,000") is refused and the field keeps what it held. Blanks and other signs are dropped as digitsOnly does.
+ * How an amount field reads its text: whole naira, a whole number of something else (a card's dollars, a count of
+ * tickets), or a decimal number (a rate, a unit).
  */
-export const wholeNaira = (text: string, previous: string): string => {
-  const at = text.search(/[.,]/);
-  if (at < 0) return digitsOnly(text);
-  if (text[at] === '.' && /^0*\s*$/.test(text.slice(at + 1))) return digitsOnly(text.slice(0, at));
-  return previous;
+export type AmountKind = 'naira' | 'whole' | 'decimal';
+
+/** The text an amount field may hold and its number (none while it holds no digit), or why the text is refused. */
+export type AmountReading = { ok: true; text: string; value: number | undefined } | { ok: false; refusal: string };
+
+export const AMOUNT_REFUSALS: Readonly<Record<AmountKind, string>> = {
+  naira: 'Enter whole naira in digits, without a point or a comma.',
+  whole: 'Enter a whole number in digits, without a point or a comma.',
+  decimal: 'Enter the number in digits, with one decimal point at most and no commas.',
 };
+export const AMOUNT_TOO_LARGE = 'That amount is too large.';
+
+const refused = (refusal: string): AmountReading => ({ ok: false, refusal });
+
+/**
+ * The one reading of an amount field's text, the same for a paste and for a key. Blanks and the naira sign are
+ * dropped; digits on the two sides of a point or a comma are never joined. A whole field takes a point followed
+ * by one or two zeros ("50.00" is 50) and refuses any other point or comma: "50.50", "1,000", "1.000" (a thousand
+ * or one?) and "50." (a point typed after the digits). A decimal field takes one point and no comma.
+ */
+export function readAmount(text: string, kind: AmountKind): AmountReading {
+  const t = text.replace(/[\s\u20a6]/g, '');
+  if (kind === 'decimal') {
+    if (!/^(\d+\.?\d*|\.\d*)?$/.test(t)) return refused(AMOUNT_REFUSALS.decimal);
+    const value = /\d/.test(t) ? Number(t) : undefined;
+    if (value !== undefined && !Number.isFinite(value)) return refused(AMOUNT_TOO_LARGE);
+    return { ok: true, text: t, value };
+  }
+  if (t === '') return { ok: true, text: '', value: undefined };
+  const digits = /^(\d+)(\.0{1,2})?$/.exec(t)?.[1];
+  if (digits === undefined) return refused(AMOUNT_REFUSALS[kind]);
+  const value = Number(digits);
+  if (!Number.isSafeInteger(value)) return refused(AMOUNT_TOO_LARGE);
+  return { ok: true, text: digits, value };
+}
+
+/** The number an amount field's text stands for, or undefined when it holds none or is refused. */
+export function amountOf(text: string, kind: AmountKind): number | undefined {
+  const r = readAmount(text, kind);
+  return r.ok ? r.value : undefined;
+}
+
+/** The last refusal of an amount field, kept until the field is emptied. */
+function useRefusal(value: string): [string | undefined, (refusal: string) => void] {
+  const [refusal, setRefusal] = useState<string>();
+  const [held, setHeld] = useState(value);
+  if (held !== value) {
+    setHeld(value);
+    if (value === '' && refusal !== undefined) setRefusal(undefined);
+  }
+  return [refusal, setRefusal];
+}
+
+/** The short line under an amount field that says why the last change was refused; `className` gives its look. */
+export function AmountNote({ refusal, className }: { refusal: string | undefined; className?: string }): ReactNode {
+  if (!refusal) return null;
+  return (
+    <span className={`${styles.line} ${className ?? styles.amountNote}`} role="status" data-testid="amount-refusal">
+      {refusal}
+    </span>
+  );
+}
+
+export interface AmountInput {
+  /** For an `<input>`: its value, its change handler through the rule, and the mark of an amount field. */
+  inputProps: { value: string; onChange: (e: ChangeEvent<HTMLInputElement>) => void; 'data-amount': AmountKind };
+  refusal: string | undefined;
+}
+
+/** An amount field of the screen's own look: the input's props and the refusal for its `AmountNote`. */
+export function useAmountInput(kind: AmountKind, value: string, onChange: (text: string) => void): AmountInput {
+  const [refusal, setRefusal] = useRefusal(value);
+  const change = (raw: string): void => {
+    const r = readAmount(raw, kind);
+    if (!r.ok) return setRefusal(r.refusal);
+    if (r.text !== value) onChange(r.text);
+  };
+  return { inputProps: { value, onChange: (e) => change(e.target.value), 'data-amount': kind }, refusal };
+}
 
 export interface TextFieldProps
   extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'maxLength' | 'style' | 'prefix'> {
@@ -86,6 +159,8 @@ export interface TextFieldProps
   autoValidate?: boolean;
   /** Applied to every change, given the text held before it, before it reaches the value (e.g. digitsOnly). */
   inputFilter?: (text: string, previous: string) => string;
+  /** An amount field: every change is read by `readAmount`, and a refused one says why under the field. */
+  amount?: AmountKind;
   maxLength?: number;
   prefix?: ReactNode;
   suffix?: ReactNode;
@@ -101,6 +176,7 @@ export function TextField({
   validator,
   autoValidate,
   inputFilter,
+  amount,
   maxLength,
   prefix,
   suffix,
@@ -114,6 +190,7 @@ export function TextField({
   const latest = useRef({ value, validator });
   latest.current = { value, validator };
   const id = useId();
+  const [refusal, setRefusal] = useRefusal(value);
 
   useEffect(() => {
     if (!form) return;
@@ -127,7 +204,12 @@ export function TextField({
   }, [form]);
 
   const change = (raw: string): void => {
-    let text = inputFilter ? inputFilter(raw, value) : raw;
+    let text: string;
+    if (amount) {
+      const r = readAmount(raw, amount);
+      if (!r.ok) return setRefusal(r.refusal);
+      text = r.text;
+    } else text = inputFilter ? inputFilter(raw, value) : raw;
     if (maxLength !== undefined && text.length > maxLength) text = text.slice(0, maxLength);
     // A change the filter refused entirely is no change.
     if (text === value) return;
@@ -151,6 +233,7 @@ export function TextField({
           style={inputStyle}
           value={value}
           aria-invalid={error ? true : undefined}
+          data-amount={amount}
           onChange={(e) => change(e.target.value)}
           {...rest}
         />
@@ -161,6 +244,7 @@ export function TextField({
           {error}
         </div>
       )}
+      {amount && <AmountNote refusal={refusal} />}
     </div>
   );
 }

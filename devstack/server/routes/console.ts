@@ -34,6 +34,17 @@ const businessTransferBody = z
     path: ['accountNumber'],
   });
 
+type BusinessTransferBody = z.infer<typeof businessTransferBody>;
+
+/**
+ * Whether a stored transfer is the one `body` asks for again: same staff member, destination and amount. The date is
+ * when the request was sent, so a resend carries a new one.
+ */
+function sameTransfer(stored: Record<string, unknown>, body: BusinessTransferBody): boolean {
+  const keys = ['userUid', 'userEmail', 'destinationBankCode', 'destinationAccountNumber', 'bankName', 'withDrawAmount'] as const;
+  return keys.every((k) => stored[k] === body[k]);
+}
+
 /** The providers' refreshes: where each keeps its float, and the record the console reads it from. */
 const refreshes = {
   maska: { float: 'maska', record: 'maskabalance/maskabalance', field: 'maskabalance' },
@@ -102,8 +113,10 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
     const float = db.collection(PROVIDER_FLOATS).doc(provider);
     const outcome = await db.runTransaction(async (tx) => {
       const [done, account] = await Promise.all([tx.get(marker), tx.get(business)]);
-      if (done.exists) return { kind: 'duplicate' as const };
-      const balance = Number(account.get('balance') ?? 0);
+      if (done.exists) return { kind: sameTransfer(done.data() ?? {}, body) ? ('duplicate' as const) : ('taken' as const) };
+      // A missing balance is an empty account; any other non-number is a fault, not a figure to weigh.
+      const balance: unknown = account.get('balance') ?? 0;
+      if (typeof balance !== 'number' || !Number.isFinite(balance)) return { kind: 'unreadable' as const };
       if (balance < body.withDrawAmount) return { kind: 'short' as const, balance };
       tx.update(business, { balance: FieldValue.increment(-body.withDrawAmount) });
       tx.set(float, { balance: FieldValue.increment(body.withDrawAmount) }, { merge: true });
@@ -111,6 +124,10 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       return { kind: 'moved' as const };
     });
     switch (outcome.kind) {
+      case 'unreadable':
+        return reply.code(409).send({ error: 'the business account balance is not a number' });
+      case 'taken':
+        return reply.code(409).send({ error: 'the reference belongs to another transfer' });
       case 'short':
         return reply.code(402).send({ error: 'the business account balance is short', balance: outcome.balance });
       case 'duplicate':

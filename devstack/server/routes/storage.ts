@@ -19,7 +19,7 @@ import {
   type ObjectMetadata,
   type UploadMetadata,
 } from '../storage';
-import { allowed, badObjectName, storageCaller, storageRole, type IncomingObject } from '../storage-policy';
+import { allowed, badObjectName, storageCaller, storageFacts, type IncomingObject } from '../storage-policy';
 import { reason } from '../validate';
 
 const uploadMetadata = z.object({
@@ -130,8 +130,9 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
     incoming: IncomingObject,
   ): Promise<'create' | 'update' | undefined> {
     const { db, filesDir } = ctx.project(projectId);
-    const op = (await readMetadata(filesDir, name)) ? 'update' : 'create';
-    if (allowed(op, name, uid, incoming, await storageRole(db, uid))) return op;
+    const existing = await readMetadata(filesDir, name);
+    const op = existing ? 'update' : 'create';
+    if (allowed(op, name, uid, incoming, await storageFacts(db, name, uid, existing))) return op;
     void denied(reply, `${op === 'update' ? 'overwriting' : 'writing'} ${name} (${incoming.contentType}, ${incoming.size} bytes)`);
     return undefined;
   }
@@ -286,16 +287,18 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
     if (badName) return bad(reply, badName);
     // A download URL carries its own credential, the object's download token.
     const byToken = q.data.alt === 'media' && q.data.token !== undefined;
+    const meta = await readMetadata(dir, name);
     if (!byToken) {
       const uid = await caller(projectId, req);
       if (!uid) return signInNeeded(reply);
-      if (!allowed('get', name, uid, undefined, await storageRole(ctx.project(projectId).db, uid))) return denied(reply, `reading ${name}`);
+      const facts = await storageFacts(ctx.project(projectId).db, name, uid, meta);
+      if (!allowed('get', name, uid, undefined, facts)) return denied(reply, `reading ${name}`);
     }
-    const meta = await readMetadata(dir, name);
     if (!meta) return fail(reply, 404, 'Not Found.');
     if (q.data.alt !== 'media') return meta;
     if (byToken && !meta.downloadTokens.split(',').includes(q.data.token!)) return denied(reply, 'wrong download token');
-    return reply.type(meta.contentType).send(await readObject(dir, name));
+    // Served as the type it was stored with, never as what its bytes look like.
+    return reply.type(meta.contentType).header('X-Content-Type-Options', 'nosniff').send(await readObject(dir, name));
   });
 
   app.delete<{ Params: ObjectParams }>('/v0/b/:bucket/o/:name', async (req, reply) => {
@@ -307,7 +310,10 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
     if (badName) return bad(reply, badName);
     const uid = await caller(projectId, req);
     if (!uid) return signInNeeded(reply);
-    if (!allowed('delete', name, uid)) return denied(reply, `deleting ${name}`);
+    const { db } = ctx.project(projectId);
+    if (!allowed('delete', name, uid, undefined, await storageFacts(db, name, uid, await readMetadata(dir, name)))) {
+      return denied(reply, `deleting ${name}`);
+    }
     if (!(await deleteObject(dir, name))) return fail(reply, 404, 'Not Found.');
     return reply.code(204).send();
   });

@@ -4,16 +4,17 @@ import { useNavigator, useRoute, type Navigator, useSheetHeadingId } from '../..
 import { auth } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
-import { digitsOnly, DoneBar, Form, TextField, useForm, wholeNaira } from '../../platform/forms';
+import { amountOf, digitsOnly, DoneBar, Form, TextField, useForm } from '../../platform/forms';
 import { nowDateText, referenceGen } from '../../platform/format';
 import { replaceStackWith } from '../../shell/routes';
 import { DbHelper } from '../../shell/models/user_management';
 import { showLoading } from '../../shell/models/loadingwidget';
+import { paymentWait, type PaymentWait } from '../../shell/models/payment_wait';
 import { showAlertForFailedTask, showAlertForSuccessfulTaskData } from '../../shell/alertDialogs/alertdialog';
-import { airtimeDiscount, airtimeLimits, wholeNumber } from '../fees';
+import { airtimeDiscount, airtimeLimits } from '../fees';
 import { ensureStoredStatus, firstCashTag, lockAccount } from '../models/account_status';
 import { getTransactionStatus } from '../models/transaction_marker';
-import { backendUrl, payerHeaders, postBill } from '../models/backend';
+import { backendUrl, payerHeaders, postPurchase } from '../models/backend';
 import {
   BillsAppBar,
   PayButton,
@@ -192,7 +193,7 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
   const enterAmount = (text: string, balance: number, chipIndex: number | null): void => {
     setChip(chipIndex);
     setAmountText(text);
-    const amount = wholeNumber(text);
+    const amount = amountOf(text, 'naira');
     if (amount === undefined) return;
     const discount = airtimeDiscount(amount);
     setAmounts({ amount, discount, toPay: amount - discount });
@@ -202,11 +203,11 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
     setInsufficient(!(balance >= amount));
   };
 
-  const buyAirtime = async (reference: string, a: Amounts, phoneNo: string): Promise<void> => {
+  const buyAirtime = async (reference: string, a: Amounts, phoneNo: string, wait: PaymentWait): Promise<void> => {
     const payer = await payerHeaders();
     const title = `${network} airtime purchase`;
     const answer = payer
-      ? await postBill(
+      ? await postPurchase(
           backendUrl(AIRTIME_PATH),
           { 'redbiller-apikey': 'null', ...payer },
           {
@@ -223,13 +224,15 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
             DeviceToken: deviceToken,
             purchase: title,
           },
+          wait.overdue,
         )
       : undefined;
+    const shown = await wait.settled();
     const helper = new DbHelper();
-    nav.pop();
+    shown.pop();
     void helper.deleteReferenceRedBiller(reference);
-    if (answer?.status === 200) void showAlertForSuccessfulTaskData(nav, 'Airtime purchase successful');
-    else void showAlertForFailedTask(nav, 'Airtime purchase failed, try again later');
+    if (answer?.status === 200) void showAlertForSuccessfulTaskData(shown, 'Airtime purchase successful');
+    else void showAlertForFailedTask(shown, 'Airtime purchase failed, try again later');
   };
 
   const pay = async (balance: number): Promise<void> => {
@@ -249,9 +252,10 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
       return;
     }
     await payment.run(async () => {
-      showLoading(nav);
+      const wait = paymentWait(nav);
+      wait.open(() => showLoading(nav));
       void new DbHelper().createReferenceForRedBiller(reference);
-      await buyAirtime(reference, amounts, phone);
+      await buyAirtime(reference, amounts, phone, wait);
     });
   };
 
@@ -293,7 +297,7 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
         testId="amount-field"
         value={amountText}
         onChange={(t) => enterAmount(t, balance, null)}
-        inputFilter={wholeNaira}
+        amount="naira"
         inputMode="numeric"
         autoValidate
         validator={(t) => (t === '' ? 'amount required' : null)}

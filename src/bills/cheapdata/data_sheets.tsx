@@ -238,7 +238,7 @@ export function DataTitle({ opacity }: { opacity: number }): ReactNode {
  * the marker gets it in its start-up shape first; a refused write fails the purchase before anything is sent.
  */
 export async function markTransactionStarted(uid: string, email: string): Promise<void> {
-  await getTransactionStatus(uid, email);
+  await getTransactionStatus(uid, email, true);
   await setTransactionStatus(uid, true);
 }
 

@@ -3,14 +3,15 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator, type Navigator } from '../../platform/navigation';
 import { config } from '../../config';
 import { assetUrl } from '../../platform/assets';
-import { TextField, useForm, wholeNaira } from '../../platform/forms';
+import { amountOf, TextField, useForm } from '../../platform/forms';
 import { nowDateText, referenceGen } from '../../platform/format';
 import { DbHelper } from '../../shell/models/user_management';
 import { Spinner } from '../../shell/models/loadingwidget';
+import { paymentWait, type PaymentWait } from '../../shell/models/payment_wait';
 import { showAlertForSuccessfulTaskData } from '../../shell/alertDialogs/alertdialog';
 import { manualAlertDialogForNetwork } from '../../shell/dialogs';
-import { electricityCharge, electricityMinimum, wholeNumber } from '../fees';
-import { backendUrl, payerHeaders, postBill } from '../models/backend';
+import { electricityCharge, electricityMinimum } from '../fees';
+import { backendUrl, payerHeaders, postBill, postPurchase } from '../models/backend';
 import { orUndefined } from '../models/answers';
 import { showBillAlert } from '../widgets/bill_alert';
 import {
@@ -205,7 +206,7 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
 
   const changeAmount = (t: string): void => {
     setAmountText(t);
-    const n = wholeNumber(t);
+    const n = amountOf(t, 'naira');
     setAmount(n ?? 0);
     setCharge(electricityCharge);
     setTotal(n === undefined ? undefined : n + electricityCharge);
@@ -237,12 +238,12 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
   };
 
   /** Closes the wait overlay when the answer comes; only a 200 answer removes the purchase marker. */
-  const buyPower = async (reference: string, totalToPay: number): Promise<BuyTokenResponse | undefined> => {
+  const buyPower = async (reference: string, totalToPay: number, wait: PaymentWait): Promise<BuyTokenResponse | undefined> => {
     let http;
     try {
       const payer = await payerHeaders();
       if (payer) {
-        http = await postBill(
+        http = await postPurchase(
           backendUrl('/electricitypurchasesafehaven/kavlo/elect/buy'),
           { 'Private-Key': config().electricityKey, ...payer },
           {
@@ -265,13 +266,13 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
             transactionDesc: 'You purchased token',
             newAmount: totalToPay,
           },
+          wait.overdue,
         );
       }
     } catch {
       http = undefined;
-    } finally {
-      nav.pop();
     }
+    (await wait.settled()).pop();
     if (http?.status === 200) void new DbHelper().deleteReferenceRedBiller(reference);
     return http ? orUndefined(() => buyTokenResponseFromJson(http.body)) : undefined;
   };
@@ -289,14 +290,16 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
       return;
     }
     await payment.run(async () => {
-      showWaitOverlay(nav);
+      const wait = paymentWait(nav);
+      wait.open(() => showWaitOverlay(nav));
       void new DbHelper().createReferenceForRedBiller(reference);
       // The body's word alone decides the dialog, whatever the status: a token reported bought never shows as failed.
-      const answer = await buyPower(reference, total);
+      const answer = await buyPower(reference, total, wait);
+      const shown = await wait.settled();
       if (answer?.status === 'successful') {
-        void showAlertForSuccessfulTaskData(nav, 'Token purchase is successful, check your transactions for token');
+        void showAlertForSuccessfulTaskData(shown, 'Token purchase is successful, check your transactions for token');
       } else {
-        void showAlertDialogForCheckingHttpRequest(nav, 'Token purchase failed, please try again later');
+        void showAlertDialogForCheckingHttpRequest(shown, 'Token purchase failed, please try again later');
       }
     });
   };
@@ -353,7 +356,7 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
               placeholder="Enter amount"
               value={amountText}
               onChange={changeAmount}
-              inputFilter={wholeNaira}
+              amount="naira"
               inputMode="numeric"
               autoValidate
               validator={(t) => (t === '' ? 'amount required' : null)}

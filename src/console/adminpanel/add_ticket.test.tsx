@@ -3,7 +3,9 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AddTicket, categoryCount, wholeAtLeastZero } from './add_ticket';
 import { AdminPanel } from './admin_panel';
-import { adminDb } from '../../../tests/admin';
+import { adminDb, until } from '../../../tests/admin';
+import { testProjectId, testStack } from '../../../tests/stack-env';
+import { storedFiles } from '../../../devstack/client';
 import { consoleTestEach, openAdmitted } from '../../../tests/console';
 
 const me = consoleTestEach();
@@ -13,6 +15,7 @@ const freshName = (): string => `Gala ${Date.now()} ${++seq}`;
 const pngBytes = (tag: number): number[] => [0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, tag];
 const png = (tag: number): Blob => new Blob([new Uint8Array(pngBytes(tag))], { type: 'image/png' });
 const stored = async (url: string): Promise<number[]> => [...new Uint8Array(await (await fetch(url)).arrayBuffer())];
+const banners = (): Promise<string[]> => storedFiles(testStack().devstackUrl, testProjectId(), 'tickets/');
 
 beforeEach(() => {
   me.fake.nextPick = { name: 'banner.png', type: 'image/png', blob: png(1) };
@@ -178,15 +181,21 @@ describe('everything is checked before the banner is uploaded', () => {
     ['an event name of 201 letters', 'Event Name', 'e'.repeat(201), 'An event name can be at most 200 characters long.'],
     ['no categories', 'Cat number', '0', 'Enter a number of categories from 1 to 5.'],
     ['six categories', 'Cat number', '6', 'Enter a number of categories from 1 to 5.'],
-    ['a price with kobo', 'Category Price1', '12.5', 'Enter the price in naira as a whole number, 0 or more.'],
-    ['a negative price', 'Category Price1', '-1', 'Enter the price in naira as a whole number, 0 or more.'],
-    ['slots in words', 'cat 1 total slots', 'ten', 'Enter the number of tickets as a whole number, 0 or more.'],
+    ['a price with kobo', 'Category Price1', '12.5', 'Enter whole naira in digits, without a point or a comma.'],
+    ['a negative price', 'Category Price1', '-1', 'Enter whole naira in digits, without a point or a comma.'],
+    ['slots in words', 'cat 1 total slots', 'ten', 'Enter a whole number in digits, without a point or a comma.'],
   ])('%s is refused with its message; no event is written', async (_name, hint, text, message) => {
     const name = freshName();
     await open();
     await pick();
     await fill(name, [cat(1)]);
-    await type(hint, text);
+    await type(hint, '');
+    // Pasted whole: typed key by key, the amount fields refuse the point or sign alone and keep the digits.
+    if (hint.startsWith('Event') || hint === 'Cat number') await type(hint, text);
+    else {
+      await userEvent.click(screen.getByPlaceholderText(hint));
+      await userEvent.paste(text);
+    }
     await submit();
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
@@ -241,6 +250,23 @@ describe('refusals', () => {
       await screen.findByText(`An event named ${name} exists already. Publishing it again would reset its sold tickets, so choose another name.`),
     ).toBeInTheDocument();
     expect((await level(name, 1).get()).data()).toMatchObject({ catName1: 'Old', cat1SoldNumber: 7 });
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+  });
+
+  test('a batch the database refuses after the banner was uploaded: the message, and the banner is removed again', async () => {
+    const name = freshName();
+    const before = await banners();
+    await open();
+    await pick();
+    await fill(name, [cat(1)]);
+    // Longer than the rules let a venue be, so the batch fails once the banner is stored.
+    await userEvent.clear(screen.getByPlaceholderText('Event venue'));
+    await userEvent.click(screen.getByPlaceholderText('Event venue'));
+    await userEvent.paste('v'.repeat(501));
+    await submit();
+    expect(await screen.findByText('The event could not be published. Check the connection and press add ticket again.')).toBeInTheDocument();
+    expect((await level(name, 1).get()).exists).toBe(false);
+    expect(await until(banners, (now) => now.length === before.length)).toEqual(before);
     await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
   });
 

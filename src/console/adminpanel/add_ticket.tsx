@@ -1,12 +1,13 @@
 // The ticket form: a banner, the event and one to five categories. Everything is checked before the banner goes to
-// the file store under tickets/; the event's chain is then written in one batch and reported once it has landed.
+// the file store under tickets/; the event's chain is then written in one batch and reported once it has landed, and
+// a banner whose batch failed is removed again.
 import { useState, type ReactNode } from 'react';
-import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+import { deleteObject, getDownloadURL, ref, uploadBytes, type StorageReference } from 'firebase/storage';
 import { storage } from '../../platform/storage';
 import { device, type PickedFile } from '../../platform/device';
 import { referenceGen } from '../../platform/format';
 import { checkTypedId, EVENT_NAME, idProblemText } from '../../platform/ids';
-import { Form, TextField, useForm, type Validator } from '../../platform/forms';
+import { amountOf, Form, TextField, useForm, type AmountKind, type Validator } from '../../platform/forms';
 import { useNavigator, type Navigator } from '../../platform/navigation';
 import { AppBar } from '../../shell/widgets';
 import { showAlertDialogNew } from '../../shell/dialogs';
@@ -48,9 +49,7 @@ const countValidator: Validator = (v) =>
 
 /** A price or a number of tickets: a whole number of at least 0, or undefined. */
 export function wholeAtLeastZero(text: string): number | undefined {
-  if (!/^\s*\d+\s*$/.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : undefined;
+  return amountOf(text, 'whole');
 }
 
 const wholeValidator =
@@ -79,12 +78,25 @@ function readFile(blob: Blob): Promise<string> {
   });
 }
 
-/** Uploads the banner under a name of its own and gives its download address. */
-async function uploadBanner(file: PickedFile): Promise<string> {
+/** Uploads the banner under a name of its own and gives the stored file with its download address. */
+async function uploadBanner(file: PickedFile): Promise<{ stored: StorageReference; url: string }> {
   // The unique prefix keeps an earlier event's banner of the same file name from being replaced.
   const stored = ref(storage(), `tickets/${referenceGen()}_${file.name.replace(/\//g, '_')}`);
   await uploadBytes(stored, file.blob, file.type ? { contentType: file.type } : undefined);
-  return getDownloadURL(stored);
+  return { stored, url: await getDownloadURL(stored) };
+}
+
+/**
+ * Removes the banner of a batch that failed, unless the event holds it after all (a batch that landed although its
+ * answer was lost). A failure is only logged: the form's outcome stands.
+ */
+async function removeUnusedBanner(db: TicketDb, eventName: string, banner: { stored: StorageReference; url: string }): Promise<void> {
+  try {
+    if ((await db.bannerOf(eventName)) === banner.url) return;
+    await deleteObject(banner.stored);
+  } catch (e) {
+    console.debug(`the unused banner ${banner.stored.fullPath} could not be removed`, e);
+  }
 }
 
 function showUploadFailure(nav: Navigator): void {
@@ -152,7 +164,7 @@ function TicketForm(): ReactNode {
     const db = new TicketDb();
     try {
       if (await db.eventExists(name.id)) throw new EventExistsError(name.id);
-      let banner: string;
+      let banner: { stored: StorageReference; url: string };
       try {
         banner = await uploadBanner(picked);
       } catch (e) {
@@ -160,7 +172,14 @@ function TicketForm(): ReactNode {
         if (stillOpen()) showUploadFailure(nav);
         return;
       }
-      await db.addTickets({ eventName: name.id, eventBanner: banner, eventDate: date, eventTime: time, eventVenue: venue, categories: chosen });
+      const event = { eventName: name.id, eventBanner: banner.url, eventDate: date, eventTime: time, eventVenue: venue, categories: chosen };
+      try {
+        await db.addTickets(event);
+      } catch (e) {
+        // Not waited for: the refusal is shown at once.
+        void removeUnusedBanner(db, name.id, banner);
+        throw e;
+      }
       if (stillOpen()) void showAlertDialogForTicketUpload(nav);
     } catch (e) {
       console.debug('the event could not be published', e);
@@ -176,14 +195,15 @@ function TicketForm(): ReactNode {
     }
   };
 
-  const field = (hint: string, value: string, set: (v: string) => void, validator: Validator, numeric = false): ReactNode => (
+  const field = (hint: string, value: string, set: (v: string) => void, validator: Validator, amount?: AmountKind): ReactNode => (
     <TextField
       value={value}
       onChange={set}
       placeholder={hint}
       aria-label={hint}
       validator={validator}
-      inputMode={numeric ? 'numeric' : undefined}
+      amount={amount}
+      inputMode={amount ? 'numeric' : undefined}
       inputStyle={{ textAlign: 'center' }}
     />
   );
@@ -223,8 +243,8 @@ function TicketForm(): ReactNode {
                   <p className={styles.heading}>{`Ticket Category ${j + 1}`}</p>
                   {field(`Category name${j + 1}`, c.name, (v) => setCategory(j, 'name', v), required)}
                   {field(`Category description${j + 1}`, c.description, (v) => setCategory(j, 'description', v), required)}
-                  {field(`Category Price${j + 1}`, c.price, (v) => setCategory(j, 'price', v), priceValidator, true)}
-                  {field(`cat ${j + 1} total slots`, c.slots, (v) => setCategory(j, 'slots', v), slotsValidator, true)}
+                  {field(`Category Price${j + 1}`, c.price, (v) => setCategory(j, 'price', v), priceValidator, 'naira')}
+                  {field(`cat ${j + 1} total slots`, c.slots, (v) => setCategory(j, 'slots', v), slotsValidator, 'whole')}
                 </div>
               ))}
             </div>

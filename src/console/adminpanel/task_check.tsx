@@ -97,7 +97,7 @@ function TaskPage({ order }: { order: CheckedOrder }): ReactNode {
     if (!form.validate() || !increase.take()) return;
     let outcome: OrderWrite;
     try {
-      outcome = await new SocialDb().updateOrder(order.orderName, slotNumber(numberText)!);
+      outcome = await new SocialDb().updateOrder(order.orderName, slotNumber(numberText)!, 'increase');
     } finally {
       increase.release();
     }

@@ -111,6 +111,11 @@ export class TicketDb {
     }
   }
 
+  /** The banner address the stored event names, or undefined when there is no such event. */
+  async bannerOf(name: string): Promise<unknown> {
+    return (await getDoc(ticketLevelRef(name, 1))).get('eventBanner');
+  }
+
   /** Deletes all five levels of the event in one batch; absent levels are no error. */
   async deleteTickets(name: string): Promise<void> {
     const batch = writeBatch(db());

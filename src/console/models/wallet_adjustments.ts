@@ -2,6 +2,8 @@
 // person may type, and the move itself, one transaction per adjustment that re-reads the figure it changes.
 import { doc, increment, runTransaction } from 'firebase/firestore';
 import { db } from '../../platform/firestore';
+import { readAmount, type AmountKind } from '../../platform/forms';
+import { isMoney, MONEY_BOUND } from '../../shell/models/records';
 
 export type Figure = 'balance' | 'pending' | 'earning';
 export type Direction = 'up' | 'down';
@@ -9,27 +11,22 @@ export type Direction = 'up' | 'down';
 /** `pending` and `earning` are stored as whole numbers; a fraction would turn them into floating point. */
 export const wholeFigures: ReadonlySet<Figure> = new Set(['pending', 'earning']);
 
+/** How the dialog's field reads an amount of `figure`. */
+export const adjustmentKind = (figure: Figure): AmountKind => (wholeFigures.has(figure) ? 'naira' : 'decimal');
+
 export type AmountCheck = { ok: true; amount: number } | { ok: false; message: string };
 
-const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/;
-const WHOLE = /^\d+$/;
+const NEGATIVE = /^-(\d+(\.\d*)?|\.\d+)$/;
 
 /** The typed amount of an adjustment of `figure`: a positive, finite number, whole for pending and earning. */
 export function parseAdjustment(text: string, figure: Figure): AmountCheck {
   const t = text.trim();
   if (t === '') return { ok: false, message: 'field required' };
-  const whole = wholeFigures.has(figure);
-  if (/^-/.test(t) && DECIMAL.test(t.slice(1))) {
-    return { ok: false, message: 'Enter an amount above 0; the minus button lowers the figure.' };
-  }
-  if (!DECIMAL.test(t)) {
-    return { ok: false, message: whole ? 'Enter a whole number, such as 500.' : 'Enter the amount as a number, such as 500 or 150.50.' };
-  }
-  if (whole && !WHOLE.test(t)) return { ok: false, message: `The ${figure} takes whole numbers only, such as 500.` };
-  const amount = Number(t);
-  if (!Number.isFinite(amount) || (whole && !Number.isSafeInteger(amount))) return { ok: false, message: 'That amount is too large.' };
-  if (amount <= 0) return { ok: false, message: 'Enter an amount above 0.' };
-  return { ok: true, amount };
+  if (NEGATIVE.test(t)) return { ok: false, message: 'Enter an amount above 0; the minus button lowers the figure.' };
+  const read = readAmount(t, adjustmentKind(figure));
+  if (!read.ok) return { ok: false, message: read.refusal };
+  if (read.value === undefined || read.value <= 0) return { ok: false, message: 'Enter an amount above 0.' };
+  return { ok: true, amount: read.value };
 }
 
 /** Why an adjustment wrote nothing. */
@@ -37,7 +34,9 @@ export type Refusal =
   | { reason: 'no-profile' }
   | { reason: 'unreadable' }
   /** The reduction would take the figure below zero; `current` is the figure the transaction read. */
-  | { reason: 'below-zero'; current: number };
+  | { reason: 'below-zero'; current: number }
+  /** The result would not be a money figure the wallet may hold: beyond `bound`, or not a finite number. */
+  | { reason: 'too-large'; current: number; bound: number };
 
 export class AdjustmentRefused extends Error {
   constructor(readonly refusal: Refusal) {
@@ -56,7 +55,8 @@ const isFigure = (v: unknown, whole: boolean): v is number =>
 /**
  * Raises or lowers one figure of `Users/{uid}/UsersInfo/{uid}` by `amount` (checked by `parseAdjustment`).
  * The figure is re-read inside the transaction and changed by an increment, which keeps its stored type; a missing
- * profile, an unreadable figure or a reduction below zero is refused with `AdjustmentRefused`. Nothing else is
+ * profile, an unreadable figure, a reduction below zero or a result that is not a money figure (not finite, or at
+ * or beyond the bound every stored money figure stays below) is refused with `AdjustmentRefused`. Nothing else is
  * written: no history entry and no statement entry.
  */
 export async function adjustFigure(uid: string, figure: Figure, direction: Direction, amount: number): Promise<Adjusted> {
@@ -68,6 +68,7 @@ export async function adjustFigure(uid: string, figure: Figure, direction: Direc
     if (!isFigure(before, wholeFigures.has(figure))) throw new AdjustmentRefused({ reason: 'unreadable' });
     const change = direction === 'up' ? amount : -amount;
     if (before + change < 0) throw new AdjustmentRefused({ reason: 'below-zero', current: before });
+    if (!isMoney(before + change)) throw new AdjustmentRefused({ reason: 'too-large', current: before, bound: MONEY_BOUND });
     tx.update(ref, { [figure]: increment(change) });
     return { before, after: before + change };
   });

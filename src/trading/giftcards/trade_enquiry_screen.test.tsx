@@ -44,13 +44,21 @@ describe("the customer's enquiry", () => {
     expect((await enquiry()).exists).toBe(false);
   });
 
-  test.each([['-5'], ['1,500'], ['abc']])('an amount of "%s" is refused with a sentence', async (amount) => {
+  test.each([
+    ['-5', 'Enter the number in digits, with one decimal point at most and no commas.'],
+    ['1,500', 'Enter the number in digits, with one decimal point at most and no commas.'],
+    ['abc', 'Enter the number in digits, with one decimal point at most and no commas.'],
+    ['0', 'Enter the amount as a number above zero.'],
+    ['0.00', 'Enter the amount as a number above zero.'],
+  ])('an amount of "%s" is refused with a sentence', async (amount, sentence) => {
     await open(customer, 'TradeEnquiryScreen', () => <TradeEnquiryScreen />);
     await screen.findByTestId('enquiry-form');
-    await fill('Nike', 'USA - USD', amount);
+    await fill('Nike', 'USA - USD', '');
+    await userEvent.click(screen.getByLabelText('Amount'));
+    await userEvent.paste(amount);
     await userEvent.click(screen.getByLabelText('Physical card'));
     await userEvent.click(screen.getByTestId('send-enquiry'));
-    expect(screen.getByText('Enter the amount as a number above zero.')).toBeInTheDocument();
+    expect(screen.getByText(sentence)).toBeInTheDocument();
     expect((await enquiry()).exists).toBe(false);
   });
 

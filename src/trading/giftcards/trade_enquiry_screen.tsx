@@ -1,8 +1,9 @@
 // The customer's trade enquiry: the pending enquiry's card, which opens its conversation, or the form that raises one.
-import { useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import { useState, type ChangeEvent, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import { currentUser } from '../../platform/firebase';
 import { currency, formatMoney } from '../../platform/format';
+import { AmountNote, useAmountInput } from '../../platform/forms';
 import { BackPictureBar } from '../../shell/back_bar';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { raiseEnquiry, readEnquiryAmount, useOwnPendingEnquiry, type CardType, type EnquiryRow } from '../models/trade_enquiries';
@@ -91,6 +92,7 @@ function EnquiryForm({
   const [errors, setErrors] = useState<Partial<Record<keyof typeof texts, string>>>({});
   const [busy, setBusy] = useState(false);
   const [note, setNote] = useState<string>();
+  const amountInput = useAmountInput('decimal', texts.amount, (amount) => setTexts((t) => ({ ...t, amount })));
 
   const send = async (): Promise<void> => {
     if (busy || !cardType) return;
@@ -118,10 +120,12 @@ function EnquiryForm({
       <input
         className={styles.input}
         aria-label={label}
-        value={texts[key]}
-        onChange={(e) => setTexts((t) => ({ ...t, [key]: e.target.value }))}
+        {...(key === 'amount'
+          ? amountInput.inputProps
+          : { value: texts[key], onChange: (e: ChangeEvent<HTMLInputElement>) => setTexts((t) => ({ ...t, [key]: e.target.value })) })}
       />
       {errors[key] && <span className={styles.error}>{errors[key]}</span>}
+      {key === 'amount' && <AmountNote refusal={amountInput.refusal} className={styles.error} />}
     </label>
   );
 

@@ -2,6 +2,7 @@
 // its receipt types per country and their rate categories, read live.
 import { collection, doc, setDoc, Timestamp, type DocumentSnapshot } from 'firebase/firestore';
 import { db } from '../../platform/firestore';
+import { amountOf } from '../../platform/forms';
 import { useLiveDoc, useLiveQuery, type Live } from '../../platform/live';
 import { isPathSegment } from './paths';
 
@@ -178,9 +179,8 @@ export function useEditableBands(cardName: string, country: string, receiptType:
 
 /** A unit as typed: a decimal number above zero, or undefined ("1,500" is not one). */
 export function readUnit(text: string): number | undefined {
-  if (!/^\s*(\d+\.?\d*|\.\d+)\s*$/.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isFinite(n) && n > 0 ? n : undefined;
+  const n = amountOf(text, 'decimal');
+  return n !== undefined && n > 0 ? n : undefined;
 }
 
 /**

@@ -30,8 +30,10 @@ describe('readCardValue', () => {
     ['', undefined],
     ['123456', undefined],
     ['12.5', undefined],
+    ['12.00', 12],
+    ['1,000', undefined],
     ['1e3', undefined],
-    [' 12', undefined],
+    [' 12', 12],
     ['-5', undefined],
   ])('"%s" reads as %s', (text, value) => {
     expect(readCardValue(text)).toBe(value);

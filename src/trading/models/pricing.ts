@@ -1,12 +1,13 @@
 // The trade form's arithmetic: the card value as typed, the range check and whole naira.
+import { readAmount } from '../../platform/forms';
 
-/** The card value field takes digits only, at most this many. */
+/** The card value field takes a whole number of at most this many digits. */
 export const CARD_VALUE_DIGITS = 5;
 
 /** The typed card value as a whole number, or undefined when the text is not one (empty, or more than five digits). */
 export function readCardValue(text: string): number | undefined {
-  if (!new RegExp(`^[0-9]{1,${CARD_VALUE_DIGITS}}$`).test(text)) return undefined;
-  return Number(text);
+  const r = readAmount(text, 'whole');
+  return r.ok && r.text.length <= CARD_VALUE_DIGITS ? r.value : undefined;
 }
 
 /**
@@ -19,6 +20,12 @@ export function wholeNaira(value: number): number {
   if (Math.abs(value - nearest) <= 1e-9 * Math.max(1, Math.abs(value))) return nearest;
   return Math.trunc(value);
 }
+
+/**
+ * The naira price of a card: the naira rate × the band's unit × the card value, multiplied in that order, in whole
+ * naira. The security rules bound a filed trade's price by the same arithmetic.
+ */
+export const tradePrice = (nairaRate: number, unit: number, cardValue: number): number => wholeNaira(nairaRate * unit * cardValue);
 
 /** Both bounds are inclusive. */
 export const inRange = (value: number, start: number, stop: number): boolean => start <= value && value <= stop;

@@ -3,6 +3,7 @@
 import { collection, doc, query, setDoc, Timestamp, updateDoc, where } from 'firebase/firestore';
 import { useMemo } from 'react';
 import { db } from '../../platform/firestore';
+import { amountOf } from '../../platform/forms';
 import { isDocumentId } from '../../platform/ids';
 import { useLiveQuery, type Live } from '../../platform/live';
 import { addMessage, enquiryConversation } from './chat_messages';
@@ -27,9 +28,8 @@ const ENQUIRIES = 'TradeEnquiry';
 
 /** An amount as typed: a decimal number above zero ("1,500" and "-5" are not), or undefined. */
 export function readEnquiryAmount(text: string): number | undefined {
-  if (!/^\s*(\d+\.?\d*|\.\d+)\s*$/.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isFinite(n) && n > 0 ? n : undefined;
+  const n = amountOf(text, 'decimal');
+  return n !== undefined && n > 0 ? n : undefined;
 }
 
 /** What an enquiry card shows; a document without these fields in their types cannot be shown. */

@@ -23,7 +23,6 @@ import {
 import { BottomSheetForServiceStatus } from '../models/servicestatus';
 import { useTransactions } from '../../shell/models/records';
 import { Notifications2 } from './notifications2';
-import { SendLocal } from './sendmoney/send_local';
 import { VirtualAccountsPage } from './virtual_accounts_page';
 import { Notifications } from './transactionshistory';
 import { TransactionItem } from './transaction_item';
@@ -36,6 +35,8 @@ const VtuAirtime = lazyScreen(() => import('../../bills/billspayment/vtu_airtime
 const CheapDataV4 = lazyScreen(() => import('../../bills/cheapdata/cheap_data_v4'), (m) => m.CheapDataV4);
 const AdminPanel = lazyScreen(() => import('../../console/adminpanel/admin_panel'), (m) => m.AdminPanel);
 const AdminPage = lazyScreen(() => import('../../console/adminpanel/admin_page'), (m) => m.AdminPage);
+// The transfer pages carry the bank directory: fetched when "Send" is first pressed, not with the dashboard.
+const SendLocal = lazyScreen(() => import('./sendmoney/send_local'), (m) => m.SendLocal);
 
 // A sheet that is not scroll-controlled is drawn at most this high.
 const SHEET_HEIGHT_CAP = 9 / 16;

@@ -196,16 +196,19 @@ describe('adjusting the wallet figures', () => {
 
   test.each([
     ['an empty field', 'pending increase', '', 'field required'],
-    ['a fraction of pending', 'pending increase', '2.5', 'The pending takes whole numbers only, such as 500.'],
+    ['a fraction of pending', 'pending increase', '2.5', 'Enter whole naira in digits, without a point or a comma.'],
     ['zero', 'pending reduction', '0', 'Enter an amount above 0.'],
-    ['a negative top-up', 'Balance top up', '-500', 'Enter an amount above 0; the minus button lowers the figure.'],
-    ['text', 'Balance top up', 'five', 'Enter the amount as a number, such as 500 or 150.50.'],
+    ['a negative top-up', 'Balance top up', '-500', 'Enter the number in digits, with one decimal point at most and no commas.'],
+    ['text', 'Balance top up', 'five', 'Enter the number in digits, with one decimal point at most and no commas.'],
   ])('%s is refused in the dialog before any confirmation', async (_name, label, amount, message) => {
     const c = await customer();
     await open(c.uid);
     await userEvent.click(await screen.findByRole('button', { name: label }));
     const dialog = await screen.findByTestId('AdjustmentDialog');
-    if (amount) await userEvent.type(within(dialog).getByTestId('adjustment-amount'), amount);
+    if (amount) {
+      await userEvent.click(within(dialog).getByTestId('adjustment-amount'));
+      await userEvent.paste(amount);
+    }
     await userEvent.click(within(dialog).getByTestId('adjustment-action'));
     expect(await within(dialog).findByText(message)).toBeInTheDocument();
     expect(screen.queryByTestId('confirm-adjustment')).toBeNull();
@@ -219,6 +222,35 @@ describe('adjusting the wallet figures', () => {
     await userEvent.click(within(await screen.findByTestId('confirm-adjustment')).getByRole('button', { name: 'Cancel' }));
     expect(within(dialog).getByTestId('adjustment-amount')).toHaveValue('999');
     expect((await stored(c.uid))['balance']).toBe(300);
+  });
+
+  test('a double tap on the action asks once and moves the money once; after Cancel the action asks again', async () => {
+    const c = await customer();
+    await open(c.uid);
+    await userEvent.click(await screen.findByRole('button', { name: 'Balance top up' }));
+    const dialog = await screen.findByTestId('AdjustmentDialog');
+    await userEvent.type(within(dialog).getByTestId('adjustment-amount'), '100');
+    const action = within(dialog).getByTestId('adjustment-action');
+    act(() => {
+      fireEvent.click(action);
+      fireEvent.click(action);
+    });
+    await screen.findByTestId('confirm-adjustment');
+    expect(screen.getAllByTestId('confirm-adjustment')).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(within(dialog).getByTestId('adjustment-action')).toBeEnabled());
+    expect((await stored(c.uid))['balance']).toBe(300);
+
+    act(() => {
+      fireEvent.click(within(dialog).getByTestId('adjustment-action'));
+      fireEvent.click(within(dialog).getByTestId('adjustment-action'));
+    });
+    expect(await screen.findAllByTestId('confirm-adjustment')).toHaveLength(1);
+    await confirm();
+    await waitFor(() => expect(screen.queryByTestId('AdjustmentDialog')).toBeNull());
+    expect(screen.queryByTestId('confirm-adjustment')).toBeNull();
+    await waitFor(() => expect(figure('balance')).toHaveTextContent('₦ 400.00'));
+    expect((await stored(c.uid))['balance']).toBe(400);
   });
 
   test('an adjustment of a profile removed meanwhile says so', async () => {

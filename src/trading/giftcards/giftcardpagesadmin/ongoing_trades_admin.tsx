@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { useNavigator, type Navigator } from '../../../platform/navigation';
 import { assetUrl } from '../../../platform/assets';
 import { currency, formatMoney1 } from '../../../platform/format';
+import { AmountNote, useAmountInput } from '../../../platform/forms';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { showAlertForSuccessfulTaskData } from '../../../shell/alertDialogs/alertdialog';
@@ -144,6 +145,7 @@ function PriceSheet(args: TradeArguments): ReactNode {
   const busy = useBusyFlag();
   const [newPrice, setNewPrice] = useState('');
   const [note, setNote] = useState<string>();
+  const priceInput = useAmountInput('naira', newPrice, setNewPrice);
 
   const updatePrice = async (): Promise<void> => {
     if (!busy.take()) return;
@@ -164,13 +166,13 @@ function PriceSheet(args: TradeArguments): ReactNode {
           placeholder="New price"
           inputMode="decimal"
           data-testid="new-price"
-          value={newPrice}
-          onChange={(e) => setNewPrice(e.target.value)}
+          {...priceInput.inputProps}
         />
         <button type="button" className={styles.smallButton} data-testid="update-price" disabled={busy.busy} onClick={() => void updatePrice()}>
           {busy.busy ? <Spinner radius={12} color="white" /> : 'Update price'}
         </button>
       </div>
+      <AmountNote refusal={priceInput.refusal} className={styles.note} />
       {note && (
         <p className={styles.note} role="alert">
           {note}

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../console/role_guard';
-import { DoneBar } from '../../../platform/forms';
+import { AmountNote, DoneBar, useAmountInput } from '../../../platform/forms';
 import { readUnit, updateUnit, useEditableBands, type EditableBand } from '../../models/gift_card_catalogue';
 import { timeAgo } from '../../models/trade_time';
 import { AdminBar } from './admin_bar';
@@ -41,6 +41,7 @@ function UnitEditor({ country, currencyName, cardName, receiptType }: PriceEditi
   const [unitText, setUnitText] = useState('');
   const [focused, setFocused] = useState(false);
   const [note, setNote] = useState<string>();
+  const unitInput = useAmountInput('decimal', unitText, setUnitText);
 
   const save = async (): Promise<void> => {
     console.debug(`unit update for category "${selected}"`);
@@ -90,8 +91,7 @@ function UnitEditor({ country, currencyName, cardName, receiptType }: PriceEditi
             placeholder="Enter unit"
             aria-label="Enter unit"
             inputMode="decimal"
-            value={unitText}
-            onChange={(e) => setUnitText(e.target.value)}
+            {...unitInput.inputProps}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
           />
@@ -99,6 +99,7 @@ function UnitEditor({ country, currencyName, cardName, receiptType }: PriceEditi
             {saving.busy ? <Spinner radius={12} color="white" /> : 'Update unit'}
           </button>
         </div>
+        <AmountNote refusal={unitInput.refusal} className={styles.note} />
         {note && (
           <p className={styles.note} role="alert">
             {note}
