@@ -69,6 +69,7 @@ export function BetFundPage(): ReactNode {
   const nav = useNavigator();
   const open = (b: Brand): void => {
     openPurchaseSheet(nav, 'BottomSheetForCableSub', () => <BottomSheetForCableSub product={b.code} icon={b.picture} />, {
+      label: `Fund a ${b.code} account`,
       heightFraction: b.code === 'SPORTYBET' ? 0.75 : 0.8,
       dismissOnTapOutside: false,
     });

@@ -50,6 +50,7 @@ export function CableTv(): ReactNode {
   const nav = useNavigator();
   const open = (p: Provider): void => {
     openPurchaseSheet(nav, 'BottomSheetForCableSub', () => <BottomSheetForCableSub {...p} />, {
+      label: `Pay a ${p.title} subscription`,
       heightFraction: 0.85,
       dismissOnTapOutside: false,
     });
@@ -103,6 +104,7 @@ function showAlertDialogFoInsufficient(nav: Navigator): void {
 /** The package picker: one row per plan, priced with the fee; resolves with the chosen plan. */
 function selectCablePackage(nav: Navigator, plans: Cablecats | undefined): Promise<Category | undefined> {
   return nav.showModalBottomSheet<Category>('selectCablePackage', () => <PackagePicker plans={plans} />, {
+    label: 'Cable packages',
     topRadius: 20,
     dismissOnTapOutside: true,
     dismissOnDrag: true,

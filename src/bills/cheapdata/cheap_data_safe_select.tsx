@@ -64,7 +64,7 @@ export function CheapDataSafeSelect(): ReactNode {
   const open = (n: NetworkKey): void => {
     const t = tiles[n];
     const plans = listAt(catalogue, t.key);
-    openPlanSheet(nav, 'BottomSheetForData', t.height, () => (
+    openPlanSheet(nav, 'BottomSheetForData', n, t.height, () => (
       <BottomSheetForData network={t.network} plans={plans} icon={networkLooks[n].icon} rows={t.rows} product={t.product} />
     ));
   };
@@ -95,7 +95,7 @@ function BottomSheetForData(p: { network: string; plans: unknown; icon: string; 
           }
           right={` ${currency()} ${formatMoney1(plan.price)}`}
           onClick={() =>
-            openDataPurchaseSheet(nav, () => <BottomForBuyingDataV4 plan={plan} network={p.network} icon={p.icon} product={p.product} />)
+            openDataPurchaseSheet(nav, p.network, () => <BottomForBuyingDataV4 plan={plan} network={p.network} icon={p.icon} product={p.product} />)
           }
         />
       ))}

@@ -64,7 +64,7 @@ export function CheapDataV3Select(): ReactNode {
   const open = (n: NetworkKey): void => {
     const t = tiles[n];
     const plans = listAt(first, 'dataPlans', t.key, 'ALL');
-    openPlanSheet(nav, 'BottomSheetForMTNDataV4', 0.7, () => (
+    openPlanSheet(nav, 'BottomSheetForMTNDataV4', n, 0.7, () => (
       <BottomSheetForMTNDataV4 network={t.network} networkId={t.networkId} plans={plans} icon={networkLooks[n].icon} rows={t.rows} />
     ));
   };
@@ -94,7 +94,7 @@ function BottomSheetForMTNDataV4(p: { network: string; networkId: number; plans:
           }
           right={` ${currency()} ${formatMoney(plan.price)} `}
           onClick={() =>
-            openDataPurchaseSheet(nav, () => <BottomForBuyingDataV4 plan={plan} network={p.network} networkId={p.networkId} icon={p.icon} />)
+            openDataPurchaseSheet(nav, p.network, () => <BottomForBuyingDataV4 plan={plan} network={p.network} networkId={p.networkId} icon={p.icon} />)
           }
         />
       ))}

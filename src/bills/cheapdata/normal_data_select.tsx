@@ -56,7 +56,7 @@ export function NormalDataSelect(): ReactNode {
   const open = (n: NetworkKey): void => {
     const t = tiles[n];
     const plans = listAt(first, 'dataPlans', t.key, 'categories');
-    openPlanSheet(nav, 'BottomSheetForMTNDataV4', 0.7, () => (
+    openPlanSheet(nav, 'BottomSheetForMTNDataV4', n, 0.7, () => (
       <BottomSheetForMTNDataV4 network={t.network} plans={plans} icon={networkLooks[n].icon} rows={t.rows} />
     ));
   };
@@ -79,7 +79,7 @@ function BottomSheetForMTNDataV4(p: { network: string; plans: unknown; icon: str
           key={i}
           left={<span className={styles.planGrey}>{plan.name}</span>}
           right={` ${currency()} ${formatMoney(plan.price)} `}
-          onClick={() => openDataPurchaseSheet(nav, () => <BottomForBuyingDataV4 plan={plan} network={p.network} icon={p.icon} />)}
+          onClick={() => openDataPurchaseSheet(nav, p.network, () => <BottomForBuyingDataV4 plan={plan} network={p.network} icon={p.icon} />)}
         />
       ))}
     </PlanSheet>

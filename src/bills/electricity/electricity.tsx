@@ -97,7 +97,7 @@ export function Electricity(): ReactNode {
           transactionIcon={c.image}
         />
       ),
-      { heightFraction: 0.85, dismissOnTapOutside: false },
+      { heightFraction: 0.85, dismissOnTapOutside: false, label: `Buy ${c.name} electricity token` },
     );
   };
   return (

@@ -224,13 +224,13 @@ function SlotCardView({ slot, order }: { slot: SlotCard; order: CheckedOrder }):
     void nav.showModalBottomSheet(
       '_BottomForTaskApprove',
       () => <BottomForTaskApprove uid={slot.uid} orderName={order.orderName} orderCat={order.orderCat} />,
-      sheetOptions,
+      { ...sheetOptions, label: 'Approve task' },
     );
   const openRejection = (): void =>
     void nav.showModalBottomSheet(
       '_BottomForTaskRejection',
       () => <BottomForTaskRejection uid={slot.uid} orderName={order.orderName} />,
-      sheetOptions,
+      { ...sheetOptions, label: 'Reject task' },
     );
 
   return (

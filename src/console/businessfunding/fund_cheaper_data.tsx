@@ -42,6 +42,7 @@ function FundWallets(): ReactNode {
   const nav = useNavigator();
   const open = (t: ProviderTile): void =>
     void nav.showModalBottomSheet('BottomSheetForWallets', () => <BottomSheetForWallets businessName={t.businessName} />, {
+      label: `Accounts to fund ${t.businessName}`,
       ...sheetStyle,
       heightFraction: t.height,
     });
@@ -72,6 +73,7 @@ function ProviderAccounts({ businessName }: { businessName: string }): ReactNode
   const live = useFundingAccounts(businessName);
   const open = (a: FundingAccountRecord): void =>
     void nav.showModalBottomSheet('BottomSheetForSending', () => <BottomSheetForSending account={a} />, {
+      label: 'Fund the account',
       ...sheetStyle,
       heightFraction: 0.55,
     });

@@ -6,7 +6,7 @@ import { paymentWait } from './payment_wait';
 function paying() {
   const nav = new Navigator();
   void nav.push('Screen', () => null);
-  void nav.showModalBottomSheet('Sheet', () => null);
+  void nav.showModalBottomSheet('Sheet', () => null, { label: 'Sheet' });
   const wait = paymentWait(nav);
   wait.open(() => void nav.showDialog('Overlay', () => null, { dismissOnBack: false }));
   return { nav, wait };
@@ -24,7 +24,7 @@ describe('the wait for a payment', () => {
     wait.overdue();
     expect(nav.names()).toEqual(['Screen', 'Sheet', 'showOutcomeNotKnown']);
     nav.pop();
-    void nav.showModalBottomSheet('Picker', () => null);
+    void nav.showModalBottomSheet('Picker', () => null, { label: 'Picker' });
     let shown: Navigator | undefined;
     const settled = wait.settled().then((n) => (shown = n));
     await Promise.resolve();

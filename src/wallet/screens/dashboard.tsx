@@ -121,6 +121,7 @@ function HeaderCard({ profile }: { profile: UsersInfoRecord }): ReactNode {
   const nav = useNavigator();
   const showServiceStatus = (): void =>
     void nav.showModalBottomSheet('BottomSheetForServiceStatus', () => <BottomSheetForServiceStatus />, {
+      labelledBy: 'heading',
       heightFraction: 0.72,
       dismissOnTapOutside: true,
       dismissOnDrag: true,
@@ -292,6 +293,7 @@ export async function upcomingEvent(nav: Navigator, user: { uid: string; email: 
     }
     if (!allowed && o.alive()) {
       void nav.showModalBottomSheet('BottomSheetForAccountCheck', () => <BottomSheetForAccountCheck />, {
+        label: 'Account Restricted',
         heightFraction: o.restrictedHeight,
         topRadius: 20,
         fullWidth: true,
@@ -303,6 +305,7 @@ export async function upcomingEvent(nav: Navigator, user: { uid: string; email: 
     const version = await readAppVersion();
     if (version && updateDue(version, user.email, config().exemptAccountEmail) && o.alive()) {
       void nav.showModalBottomSheet('BottomSheetForAppUpdate', () => <BottomSheetForAppUpdate />, {
+        label: 'App update',
         heightFraction: Math.min(0.75, SHEET_HEIGHT_CAP),
         topRadius: 20,
         fullWidth: true,

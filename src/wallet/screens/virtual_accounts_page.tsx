@@ -1,7 +1,7 @@
 // The dedicated funding accounts: their cards, or "Generate account number" and the account-type sheet.
 import { useState, type ReactNode } from 'react';
 import { doc, type QueryDocumentSnapshot } from 'firebase/firestore';
-import { lazyScreen, type Navigator, useNavigator } from '../../platform/navigation';
+import { lazyScreen, type Navigator, useNavigator, useSheetHeadingId } from '../../platform/navigation';
 import { currentUser } from '../../platform/firebase';
 import { db } from '../../platform/firestore';
 import { postMoney } from '../../platform/http';
@@ -167,6 +167,7 @@ function AccountCard({ account }: { account: QueryDocumentSnapshot }): ReactNode
 
 function openAccountOptions(nav: Navigator): Promise<unknown> {
   return nav.showModalBottomSheet('BottomSheetFAccountOption', () => <BottomSheetFAccountOption />, {
+    labelledBy: 'heading',
     heightFraction: 0.5,
     topRadius: 20,
     dismissOnTapOutside: true,
@@ -177,10 +178,11 @@ function openAccountOptions(nav: Navigator): Promise<unknown> {
 }
 
 export function BottomSheetFAccountOption(): ReactNode {
+  const headingId = useSheetHeadingId();
   const nav = useNavigator();
   return (
     <div className={styles.sheet} data-testid="BottomSheetFAccountOption">
-      <h2 className={styles.sheetTitle}>Select account type</h2>
+      <h2 id={headingId} className={styles.sheetTitle}>Select account type</h2>
       <button
         type="button"
         className={styles.tile}

@@ -66,7 +66,7 @@ describe('the rate road', () => {
     await signInAs(staff);
     const { nav } = renderApp({ name: 'Home', build: () => <Home /> });
     const { GiftCardCurrencyAdmin } = await import('./gift_cards_page_admin');
-    act(() => void nav.showModalBottomSheet('GiftCardCurrencyAdmin', () => <GiftCardCurrencyAdmin cardName={card} />));
+    act(() => void nav.showModalBottomSheet('GiftCardCurrencyAdmin', () => <GiftCardCurrencyAdmin cardName={card} />, { label: 'Select country' }));
     return nav;
   };
 
@@ -88,7 +88,7 @@ describe('the rate road', () => {
     await signInAs(staff);
     const { nav } = renderApp({ name: 'Home', build: () => <Home /> });
     const { GiftCardCurrencyAdmin } = await import('./gift_cards_page_admin');
-    act(() => void nav.showModalBottomSheet('GiftCardCurrencyAdmin', () => <GiftCardCurrencyAdmin cardName="NoSuchCard" />));
+    act(() => void nav.showModalBottomSheet('GiftCardCurrencyAdmin', () => <GiftCardCurrencyAdmin cardName="NoSuchCard" />, { label: 'Select country' }));
     expect(await screen.findByText('No user defined !')).toBeInTheDocument();
   });
 

@@ -169,7 +169,7 @@ function openAccountSheet(nav: Navigator, account: Msg): Promise<unknown> {
         totalPayable={account.totalPayable}
       />
     ),
-    { heightFraction: 0.72, topRadius: 20, dismissOnTapOutside: false, dismissOnDrag: true, fullWidth: true },
+    { label: 'Account to pay into', heightFraction: 0.72, topRadius: 20, dismissOnTapOutside: false, dismissOnDrag: true, fullWidth: true },
   );
 }
 

@@ -91,7 +91,7 @@ export function SendMoneyChatPage(props: SendMoneyChatPageProps): ReactNode {
     void n.showModalBottomSheet(
       'BottomSheetForTransactionSuccess',
       () => <BottomSheetForTransactionSuccess accountName={accountName} amount={amount} page={route} />,
-      { heightFraction: 0.4, topRadius: 10, fullWidth: true, dismissOnBack: false, dismissOnTapOutside: false, dismissOnDrag: false },
+      { label: 'Transfer on its way', heightFraction: 0.4, topRadius: 10, fullWidth: true, dismissOnBack: false, dismissOnTapOutside: false, dismissOnDrag: false },
     );
   };
 
@@ -99,7 +99,7 @@ export function SendMoneyChatPage(props: SendMoneyChatPageProps): ReactNode {
     void nav.showModalBottomSheet(
       'NumericKeyboardScreen',
       () => <NumericKeyboardScreen onSubmit={onSubmit} balance={balance} />,
-      { heightFraction: 0.52, topRadius: 2, fullWidth: true, background: 'white', dismissOnDrag: true, dismissOnTapOutside: true },
+      { label: 'Enter amount', heightFraction: 0.52, topRadius: 2, fullWidth: true, background: 'white', dismissOnDrag: true, dismissOnTapOutside: true },
     );
   };
 
