@@ -1,5 +1,6 @@
-// `npm run bench`: builds the app and a bare floor page, serves both against a local stack of its own, and prints
-// side by side what their first screens cost. Run by hand; nothing here is part of `npm test`.
+// `npm run bench`: builds the app and the bare floor pages, serves both against a local stack of its own, and prints
+// side by side what their starts and long lists cost. Run by hand; nothing here is part of `npm test`. Every figure
+// is the median of RUNS runs, printed with the least and the most of them.
 import { createServer, type Server } from 'node:http';
 import { readFileSync, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -13,17 +14,17 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { startStack, repoRoot, type Stack } from '../stack';
 import { appEnv } from '../settings';
 import { mailbox, resetProject } from '../client';
-import { customer } from '../seed/accounts';
+import { customer, superAdmin, type DemoAccount } from '../seed/accounts';
 import { adminDb, seedAirtimeHistory } from '../testing';
-import { HISTORY_PAGE } from '../../src/shell/models/records';
+import { localDateText } from '../../src/platform/format';
+import { HISTORY_PAGE, STATEMENT_PAGE, USER_HISTORY_PAGE } from '../../src/shell/models/records';
 import { findChromium } from '../prerequisites';
 
 const APP_PROJECT = 'demo-bench';
-const FLOOR_PROJECT = 'demo-bench-floor';
 const OUT = path.join(repoRoot, '.devstack', 'bench');
 const FLOOR_SRC = path.join(repoRoot, 'devstack', 'bench', 'floor');
-/** Lighthouse scores vary from run to run; the median of these many runs is printed. */
-const LIGHTHOUSE_RUNS = 3;
+/** Runs of every figure: the median is printed, with the least and the most. */
+const RUNS = 3;
 const CHROMIUM_FLAGS = [
   '--headless',
   '--no-first-run',
@@ -35,28 +36,54 @@ const CHROMIUM_FLAGS = [
 
 const QUIET_MS = 1000;
 
-type Figure = number | null;
 
-interface PageFigures {
-  firstScreenJsGzip: Figure;
-  performance: Figure;
-  lcpMs: Figure;
-  fcpMs: Figure;
-  tbtMs: Figure;
+/** The median of a figure's runs with the least and the most of them; null when it was not measured. */
+type Spread = { median: number; min: number; max: number } | null;
+
+interface FirstScreen {
+  jsGzip: Spread;
+  performance: Spread;
+  lcpMs: Spread;
+  fcpMs: Spread;
+  tbtMs: Spread;
 }
 
-/** The history figures of one seeded size; null is printed as "not measured". */
+/** A returning customer's start: from opening the page to the balance, re-entry included and typing left out. */
+interface Start {
+  toBalanceMs: Spread;
+  jsGzipBeforeBalance: Spread;
+}
+
+/** Frame times of one scroll: the p95 gap, and how many gaps missed the screen's frame, of how many measured. */
+interface Frames {
+  p95Ms: Spread;
+  overBudget: Spread;
+  measured: number;
+}
+
+/** The history figures of one seeded size. */
 interface HistoryFigures {
-  firstRowsMs: Figure;
-  rowsInDom: Figure;
-  visibleRows: Figure;
-  heapAfterGcMb: Figure;
-  documentsRead: Figure;
-  p95FrameMs: Figure;
-  /** The same under throttling with the list standing still: the browser's own floor. */
-  p95IdleFrameMs: Figure;
+  firstRowsMs: Spread;
+  rowsInDom: Spread;
+  visibleRows: Spread;
+  heapAfterGcMb: Spread;
+  documentsRead: Spread;
+  scrolling: Frames;
   /** Scrolling again over the entries read by the first scroll: no page read meanwhile. */
-  p95ReadFrameMs: Figure;
+  rereading: Frames;
+  /** The same under throttling with the list standing still: the browser's own floor. */
+  idle: Frames;
+}
+
+/** Opening a console list: time to its first rows under 4× CPU and the documents read meanwhile. */
+interface Opening {
+  firstRowsMs: Spread;
+  documentsRead: Spread;
+}
+
+interface ConsoleFigures {
+  statement: Opening;
+  userHistory: Opening;
 }
 
 interface Served {
@@ -73,59 +100,38 @@ async function main(): Promise<void> {
   const servers: Served[] = [];
   try {
     await resetProject(stack.devstackUrl, APP_PROJECT);
-    await prepareFloorProject(stack);
 
-    console.log('Building the app and the floor...');
+    console.log('Building the app and the floors...');
     const appDir = await buildApp(stack);
     const floorDir = await buildFloor(stack);
     const app = await serve(appDir);
     const floor = await serve(floorDir);
     servers.push(app, floor);
 
-    console.log('Measuring the first screens...');
-    const appFigures = await measurePage(app, '[data-testid="SignUp"]');
-    const floorFigures = await measurePage(floor, '[data-testid="floor-doc"]:not(:empty)');
+    console.log('Measuring the signed-out first screens...');
+    const appFirst = await measureFirstScreen(app.url, app.root, '[data-testid="SignUp"]');
+    const floorFirst = await measureFirstScreen(`${floor.url}signed_out.html`, floor.root, '[data-testid="SignUp"]');
+
+    console.log('Measuring the signed-in starts...');
+    const appStart = await measureStart(app, app.url, (tab) => signIn(tab, app.url, stack.devstackUrl, customer));
+    const floorStart = await measureStart(floor, `${floor.url}signed_in.html`, async (tab) => {
+      await tab.goto(`${floor.url}signed_in.html`);
+      await tab.getByTestId('floor-email').fill(customer.email);
+      await tab.getByTestId('welcome-password').fill(customer.password);
+      await tab.getByTestId('welcome-login').click();
+      await tab.getByTestId('balance').filter({ hasText: /\d/ }).waitFor();
+    });
 
     const histories: Array<[number, HistoryFigures]> = [];
     for (const entries of [100, 10_000]) histories.push([entries, await measureHistory(stack, app, entries)]);
+    const consoleLists = await measureConsole(stack, app, 10_000);
     const listFloor = await measureListFloor(floor);
 
-    printTable(appFigures, floorFigures, histories, listFloor);
+    printTable({ appFirst, floorFirst, appStart, floorStart, histories, consoleLists, listFloor });
   } finally {
     for (const s of servers) s.server.close();
     await stack.stop();
   }
-}
-
-/** The floor's project: one document anyone may read, under rules of its own. */
-async function prepareFloorProject(stack: Stack): Promise<void> {
-  const base = `http://${stack.firestoreHost}`;
-  const rules = `rules_version = '2';
-service cloud.firestore {
-  match /databases/{database}/documents {
-    match /floor/{id} { allow read: if true; }
-  }
-}`;
-  await must(
-    fetch(`${base}/emulator/v1/projects/${FLOOR_PROJECT}:securityRules`, {
-      method: 'PUT',
-      body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
-    }),
-    'loading the floor rules',
-  );
-  await must(
-    fetch(`${base}/v1/projects/${FLOOR_PROJECT}/databases/(default)/documents/floor/greeting`, {
-      method: 'PATCH',
-      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ fields: { text: { stringValue: 'One live document' } } }),
-    }),
-    'writing the floor document',
-  );
-}
-
-async function must(answer: Promise<Response>, what: string): Promise<void> {
-  const res = await answer;
-  if (!res.ok) throw new Error(`${what} failed: ${res.status} ${await res.text()}`);
 }
 
 /** Vite reads the VITE_ settings of the build from the environment. */
@@ -140,21 +146,18 @@ async function buildApp(stack: Stack): Promise<string> {
   return outDir;
 }
 
+/** The floor pages, from the bench's own files, against the app's project (the signed-in floor reads its data). */
 async function buildFloor(stack: Stack): Promise<string> {
   const outDir = path.join(OUT, 'floor');
-  withSettings(appEnv(stack, FLOOR_PROJECT));
+  withSettings(appEnv(stack, APP_PROJECT));
+  const input = Object.fromEntries(['signed_out', 'signed_in', 'list'].map((n) => [n, path.join(FLOOR_SRC, `${n}.html`)]));
   await build({
     root: FLOOR_SRC,
     configFile: false,
     envDir: repoRoot,
     plugins: [react()],
     logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      assetsInlineLimit: 0,
-      rolldownOptions: { input: { index: path.join(FLOOR_SRC, 'index.html'), list: path.join(FLOOR_SRC, 'list.html') } },
-    },
+    build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, rolldownOptions: { input } },
   });
   return outDir;
 }
@@ -180,6 +183,11 @@ function serve(root: string): Promise<Served> {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    // The floor has pages of its own names and no index.
+    if (!existsSync(file)) {
+      res.writeHead(404).end('not found');
+      return;
+    }
     const ext = path.extname(file);
     const body = readFileSync(file);
     const type = TYPES[ext] ?? 'application/octet-stream';
@@ -198,16 +206,18 @@ function serve(root: string): Promise<Served> {
   );
 }
 
-async function measurePage(page: Served, ready: string): Promise<PageFigures> {
-  const firstScreenJsGzip = await firstScreenJs(page, ready);
+/** The signed-out first screen at `url`: its script, and Lighthouse's mobile figures. */
+async function measureFirstScreen(url: string, root: string, ready: string): Promise<FirstScreen> {
+  const js: number[] = [];
+  for (let i = 0; i < RUNS; i++) js.push(await firstScreenJs(url, root, ready));
   const runs: LighthouseFigures[] = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(page.url));
+  for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(url));
   return {
-    firstScreenJsGzip,
-    performance: median(runs.map((r) => r.performance)),
-    lcpMs: median(runs.map((r) => r.lcpMs)),
-    fcpMs: median(runs.map((r) => r.fcpMs)),
-    tbtMs: median(runs.map((r) => r.tbtMs)),
+    jsGzip: spread(js),
+    performance: spread(runs.map((r) => r.performance)),
+    lcpMs: spread(runs.map((r) => r.lcpMs)),
+    fcpMs: spread(runs.map((r) => r.fcpMs)),
+    tbtMs: spread(runs.map((r) => r.tbtMs)),
   };
 }
 
@@ -229,16 +239,24 @@ async function phone(): Promise<{ browser: Browser; context: BrowserContext }> {
   }
 }
 
+/** The gzip size of the scripts at these paths of the served `root`. */
+function gzipOf(root: string, paths: Iterable<string>): number {
+  let total = 0;
+  for (const p of new Set(paths)) total += gzipSync(readFileSync(path.join(root, p))).length;
+  return total;
+}
+
 /** The gzip size of every script the page fetched until its first screen stood and it asked for no more. */
-async function firstScreenJs(page: Served, ready: string): Promise<number> {
+async function firstScreenJs(url: string, root: string, ready: string): Promise<number> {
   const { browser, context } = await phone();
   try {
     const tab = await context.newPage();
+    const origin = new URL(url).origin;
     const scripts = new Set<string>();
     tab.on('request', (r) => {
-      if (r.resourceType() === 'script' && r.url().startsWith(page.url)) scripts.add(new URL(r.url()).pathname);
+      if (r.resourceType() === 'script' && r.url().startsWith(origin)) scripts.add(new URL(r.url()).pathname);
     });
-    await tab.goto(page.url, { waitUntil: 'load' });
+    await tab.goto(url, { waitUntil: 'load' });
     await tab.locator(ready).first().waitFor();
     // The app keeps a push-reception stream open, so the network never goes idle: wait until no script has been
     // asked for during a quiet second instead.
@@ -246,9 +264,80 @@ async function firstScreenJs(page: Served, ready: string): Promise<number> {
       seen = scripts.size;
       await tab.waitForTimeout(QUIET_MS);
     }
-    let total = 0;
-    for (const p of scripts) total += gzipSync(readFileSync(path.join(page.root, p))).length;
-    return total;
+    return gzipOf(root, scripts);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Lighthouse's mobile network ("slow 4G") as DevTools applies it: 562.5 ms round trips, 1.47 Mbit/s down. */
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+
+interface StartMarks {
+  /** When the password field was first in the page, when Login was pressed, when the balance first showed. */
+  ready: number;
+  login: number;
+  balance: number;
+}
+
+/** Installed before the page's scripts: the moments of the start, on the page's own clock (0 is the opening). */
+function watchStart(): void {
+  const marks: StartMarks = { ready: 0, login: 0, balance: 0 };
+  performance.setResourceTimingBufferSize(2000);
+  (window as unknown as { startMarks: StartMarks }).startMarks = marks;
+  const look = (): void => {
+    if (!marks.ready && document.querySelector('[data-testid="welcome-password"]')) marks.ready = performance.now();
+    const b = document.querySelector('[data-testid="balance"]');
+    if (!marks.balance && b && /\d/.test(b.textContent ?? '')) marks.balance = performance.now();
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (!marks.login && (e.target as Element | null)?.closest?.('[data-testid="welcome-login"]')) marks.login = performance.now();
+    },
+    true,
+  );
+}
+
+/**
+ * A returning customer's start at `url`, RUNS times: `signIn` stores a session once, then each run opens the page
+ * afresh under 4× CPU and slow 4G with the cache off, enters the password and waits for the balance. The time
+ * between the password field showing and Login being pressed (the typing) is taken off.
+ */
+async function measureStart(site: Served, url: string, signIn: (tab: Page) => Promise<void>): Promise<Start> {
+  const { browser, context } = await phone();
+  try {
+    const first = await context.newPage();
+    await signIn(first);
+    await first.close();
+    await context.addInitScript(watchStart);
+    const times: number[] = [];
+    const js: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const tab = await context.newPage();
+      const cdp = await context.newCDPSession(tab);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await tab.goto(url, { waitUntil: 'commit' });
+      await tab.getByTestId('welcome-password').fill(customer.password);
+      await tab.getByTestId('welcome-login').click();
+      await tab.getByTestId('balance').filter({ hasText: /\d/ }).waitFor({ timeout: 120_000 });
+      const { marks, scripts } = await tab.evaluate(() => {
+        const m = (window as unknown as { startMarks: StartMarks }).startMarks;
+        const fetched = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= m.balance && new URL(e.name).origin === location.origin && e.name.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname);
+        return { marks: m, scripts: fetched };
+      });
+      times.push(marks.balance - (marks.login - marks.ready));
+      js.push(gzipOf(site.root, scripts));
+      await tab.close();
+    }
+    return { toBalanceMs: spread(times), jsGzipBeforeBalance: spread(js) };
   } finally {
     await browser.close();
   }
@@ -336,46 +425,101 @@ function countServedDocuments(): void {
   };
 }
 
+/** A frame gap this long missed at least one of the screen's 16.7 ms frames. */
+const FRAME_BUDGET_MS = 1000 / 60;
+const MISSED_FRAME_MS = 1.5 * FRAME_BUDGET_MS;
+
+function frames(runs: number[][]): Frames {
+  return {
+    p95Ms: spread(runs.map((gaps) => percentile(gaps, 0.95))),
+    overBudget: spread(runs.map((gaps) => gaps.filter((g) => g > MISSED_FRAME_MS).length)),
+    measured: SCROLL_FRAMES,
+  };
+}
+
+/** Clicks the button `name` in the page and gives the milliseconds until `rows` first matches, on the page's clock. */
+function timeToRows(tab: Page, button: string, rows: string): Promise<number> {
+  return tab.evaluate(
+    ([name, selector]) =>
+      new Promise<number>((resolve) => {
+        const target =
+          document.querySelector<HTMLElement>(name) ??
+          [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === name);
+        if (!target) throw new Error(`no "${name}" in the page`);
+        const t0 = performance.now();
+        target.click();
+        const look = (): void => {
+          if (document.querySelector(selector)) resolve(performance.now() - t0);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    [button, rows] as const,
+  );
+}
+
+/** The documents served since `before`, once the count has held still for a quiet second. */
+async function documentsSince(tab: Page, before: number): Promise<number> {
+  let read = -1;
+  for (let now = 0; now !== read; ) {
+    read = now;
+    await tab.waitForTimeout(QUIET_MS);
+    now = (await tab.evaluate(() => (window as unknown as DocumentCount).servedDocuments())) - before;
+  }
+  return read;
+}
+
+const servedSoFar = (tab: Page): Promise<number> => tab.evaluate(() => (window as unknown as DocumentCount).servedDocuments());
+
+interface HistoryRun {
+  firstRowsMs: number;
+  rowsInDom: number;
+  visibleRows: number;
+  heapAfterGcMb: number;
+  documentsRead: number;
+  scrolling: number[];
+  rereading: number[];
+  idle: number[];
+}
+
 /**
- * The history figures for a history of `entries` records, opened in the app at `app` by the seeded customer: time
- * to first rows, rows in the DOM against rows on screen, heap after GC and documents read on opening, and the p95
- * frame time while scrolling down under 4× CPU throttling.
+ * The history figures for a history of `entries` records, opened in the app at `app` by the seeded customer, RUNS
+ * times: time to first rows under 4× CPU, rows in the DOM against rows on screen, heap after GC and documents read
+ * on opening, and the frame times while scrolling down under 4× CPU throttling.
  */
 async function measureHistory(stack: Stack, app: Served, entries: number): Promise<HistoryFigures> {
   console.log(`Measuring a history of ${entries} entries...`);
   await resetProject(stack.devstackUrl, APP_PROJECT);
   await seedHistory(entries);
+  const runs: HistoryRun[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await historyRun(stack, app));
+  return {
+    firstRowsMs: spread(runs.map((r) => r.firstRowsMs)),
+    rowsInDom: spread(runs.map((r) => r.rowsInDom)),
+    visibleRows: spread(runs.map((r) => r.visibleRows)),
+    heapAfterGcMb: spread(runs.map((r) => r.heapAfterGcMb)),
+    documentsRead: spread(runs.map((r) => r.documentsRead)),
+    scrolling: frames(runs.map((r) => r.scrolling)),
+    rereading: frames(runs.map((r) => r.rereading)),
+    idle: frames(runs.map((r) => r.idle)),
+  };
+}
+
+async function historyRun(stack: Stack, app: Served): Promise<HistoryRun> {
   const { browser, context } = await phone();
   try {
     await context.addInitScript(countServedDocuments);
     const tab = await context.newPage();
-    await signIn(tab, app.url, stack.devstackUrl);
+    await signIn(tab, app.url, stack.devstackUrl, customer);
     await tab.getByTestId('transaction-item').first().waitFor();
     const cdp = await context.newCDPSession(tab);
 
     // Opening: from the tap until the first row of the history stands, the documents served meanwhile.
-    const before = await tab.evaluate(() => (window as unknown as DocumentCount).servedDocuments());
-    const firstRowsMs = await tab.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'View all activities');
-          if (!button) throw new Error('no "View all activities" on the dashboard');
-          const t0 = performance.now();
-          button.click();
-          const look = (): void => {
-            if (document.querySelector('[data-testid="history-list"] [data-testid="transaction-item"]')) resolve(performance.now() - t0);
-            else requestAnimationFrame(look);
-          };
-          look();
-        }),
-    );
-    // Until the served count holds still for a quiet second: the first page has arrived in full.
-    let documentsRead = -1;
-    for (let now = 0; now !== documentsRead; ) {
-      documentsRead = now;
-      await tab.waitForTimeout(QUIET_MS);
-      now = (await tab.evaluate(() => (window as unknown as DocumentCount).servedDocuments())) - before;
-    }
+    const before = await servedSoFar(tab);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const firstRowsMs = await timeToRows(tab, 'View all activities', '[data-testid="history-list"] [data-testid="transaction-item"]');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const documentsRead = await documentsSince(tab, before);
     await tab.evaluate(() => (window as unknown as DocumentCount).stopCounting());
     const list = tab.getByTestId('history-list');
     const { mounted, onScreen } = await list.evaluate((el) => {
@@ -393,13 +537,13 @@ async function measureHistory(stack: Stack, app: Served, entries: number): Promi
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // The same frames without scrolling first: what the throttled browser gives a page standing still.
     const idle = await frameGaps(list, 0);
-    const frames = await frameGaps(list, SCROLL_STEP_PX);
+    const scrolling = await frameGaps(list, SCROLL_STEP_PX);
     // Again from the top over what is read by now: the rows alone, without older pages arriving meanwhile.
     await list.evaluate((el) => {
       el.scrollTop = 0;
     });
     await tab.waitForTimeout(QUIET_MS);
-    const reread = await frameGaps(list, SCROLL_STEP_PX);
+    const rereading = await frameGaps(list, SCROLL_STEP_PX);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
       firstRowsMs,
@@ -407,13 +551,78 @@ async function measureHistory(stack: Stack, app: Served, entries: number): Promi
       visibleRows: onScreen,
       heapAfterGcMb: Math.round((heap.usedSize / 1e6) * 10) / 10,
       documentsRead,
-      p95FrameMs: percentile(frames, 0.95),
-      p95IdleFrameMs: percentile(idle, 0.95),
-      p95ReadFrameMs: percentile(reread, 0.95),
+      scrolling,
+      rereading,
+      idle,
     };
   } finally {
     await browser.close();
   }
+}
+
+/** The platform statement replaced by `entries` entries of the customer, entry i being i minutes after the start of 2023. */
+async function seedStatement(entries: number): Promise<void> {
+  const db = adminDb(APP_PROJECT);
+  await db.recursiveDelete(db.collection('AllTransactions'));
+  for (let from = 0; from < entries; from += 500) {
+    const batch = db.batch();
+    for (let i = from; i < Math.min(entries, from + 500); i++) {
+      batch.set(db.doc(`AllTransactions/bench-${String(i).padStart(5, '0')}`), {
+        transactionType: 'Airtime purchase',
+        dateOfTransaction: localDateText(new Date(2023, 0, 1, 0, i)),
+        amount: i + 0.25,
+        balanceBefore: 1_000_000,
+        balanceAfter: 1_000_000 - i,
+        userUid: customer.uid,
+        customerId: `0803${String(i).padStart(7, '0')}`,
+        product: 'MTN',
+      });
+    }
+    await batch.commit();
+  }
+}
+
+/**
+ * The console's statement of `entries` entries and the customer's history of as many, opened by staff RUNS times:
+ * time to the first rows under 4× CPU and the documents read on opening (a user's page reads the profile and the
+ * account status besides the history).
+ */
+async function measureConsole(stack: Stack, app: Served, entries: number): Promise<ConsoleFigures> {
+  console.log(`Measuring the console's statement and a user's history of ${entries} entries...`);
+  await resetProject(stack.devstackUrl, APP_PROJECT);
+  await seedHistory(entries);
+  await seedStatement(entries);
+  const runs: Array<{ statement: [number, number]; userHistory: [number, number] }> = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { browser, context } = await phone();
+    try {
+      await context.addInitScript(countServedDocuments);
+      const tab = await context.newPage();
+      await signIn(tab, app.url, stack.devstackUrl, superAdmin);
+      await tab.getByTestId('DashBoard').getByRole('button', { name: 'admin' }).tap();
+      await tab.getByTestId('AdminPanel').waitFor();
+      const cdp = await context.newCDPSession(tab);
+      const opening = async (button: string, rows: string): Promise<[number, number]> => {
+        const before = await servedSoFar(tab);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        const ms = await timeToRows(tab, button, rows);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        return [ms, await documentsSince(tab, before)];
+      };
+      const statement = await opening('[data-testid="tile-UsersTransactions"]', '[data-testid="statement-list"] [data-testid="money-row"]');
+      await tab.getByTestId('statement-list').getByTestId('money-row').first().tap();
+      await tab.getByTestId('BottomSheetForCableSub').waitFor();
+      const userHistory = await opening('View profile', '[data-testid="user-history-list"] [data-testid="history-entry"]');
+      runs.push({ statement, userHistory });
+    } finally {
+      await browser.close();
+    }
+  }
+  const of = (pick: (r: (typeof runs)[number]) => [number, number]): Opening => ({
+    firstRowsMs: spread(runs.map((r) => pick(r)[0])),
+    documentsRead: spread(runs.map((r) => pick(r)[1])),
+  });
+  return { statement: of((r) => r.statement), userHistory: of((r) => r.userHistory) };
 }
 
 /** The gaps between the frames of a list scrolled `step` pixels a frame, measured in the page. */
@@ -437,35 +646,39 @@ function frameGaps(list: Locator, step: number): Promise<number[]> {
 }
 
 /** The same scroll over the floor's hand-written list of the same rows: what mounting rows costs here without the app. */
-async function measureListFloor(floor: Served): Promise<Figure> {
+async function measureListFloor(floor: Served): Promise<Frames> {
   console.log('Measuring the hand-written list...');
-  const { browser, context } = await phone();
-  try {
-    const tab = await context.newPage();
-    await tab.goto(`${floor.url}list.html`);
-    const list = tab.getByTestId('floor-list');
-    await list.getByTestId('transaction-item').first().waitFor();
-    const cdp = await context.newCDPSession(tab);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    return percentile(await frameGaps(list, SCROLL_STEP_PX), 0.95);
-  } finally {
-    await browser.close();
+  const runs: number[][] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { browser, context } = await phone();
+    try {
+      const tab = await context.newPage();
+      await tab.goto(`${floor.url}list.html`);
+      const list = tab.getByTestId('floor-list');
+      await list.getByTestId('transaction-item').first().waitFor();
+      const cdp = await context.newCDPSession(tab);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      runs.push(await frameGaps(list, SCROLL_STEP_PX));
+    } finally {
+      await browser.close();
+    }
   }
+  return frames(runs);
 }
 
-/** Signs the seeded customer in from the first screen with the mailed code; ends on the dashboard. */
-async function signIn(tab: Page, appUrl: string, devstackUrl: string): Promise<void> {
+/** Signs `who` in from the first screen with the mailed code; ends on the dashboard. */
+async function signIn(tab: Page, appUrl: string, devstackUrl: string, who: DemoAccount): Promise<void> {
   // Taps, as on a phone: a mouse left resting over the list would send hover events on every scrolled frame.
   await tab.goto(appUrl);
   await tab.getByTestId('SignUp').getByRole('button', { name: 'Sign in' }).tap();
   const form = tab.getByTestId('SignIn');
-  await form.getByLabel('Email', { exact: true }).fill(customer.email);
+  await form.getByLabel('Email', { exact: true }).fill(who.email);
   const after = (await mailbox(devstackUrl, APP_PROJECT))[0]?.id ?? 0;
   await form.getByTestId('signin-submit').tap();
   await tab.getByTestId('VerifyEmailLogin').waitFor();
   let code: string | undefined;
   while (!code) {
-    code = (await mailbox(devstackUrl, APP_PROJECT)).find((m) => m.id > after && m.to === customer.email)?.code;
+    code = (await mailbox(devstackUrl, APP_PROJECT)).find((m) => m.id > after && m.to === who.email)?.code;
     if (!code) await tab.waitForTimeout(100);
   }
   await tab.getByLabel('Code', { exact: true }).fill(code);
@@ -477,48 +690,89 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]!;
 }
 
-function median(values: number[]): number {
+function spread(values: number[]): Spread {
+  if (values.length === 0) return null;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  const median = sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  return { median, min: sorted[0]!, max: sorted[sorted.length - 1]! };
 }
 
 const NOT_MEASURED = 'not measured';
-const kB = (n: Figure): string => (n === null ? NOT_MEASURED : `${(n / 1000).toFixed(1)} kB`);
-const ms = (n: Figure): string => (n === null ? NOT_MEASURED : `${Math.round(n)} ms`);
-const plain = (n: Figure, unit = ''): string => (n === null ? NOT_MEASURED : `${n}${unit}`);
+type Unit = (n: number) => string;
+const kB: Unit = (n) => `${(n / 1000).toFixed(1)} kB`;
+const ms: Unit = (n) => `${Math.round(n)} ms`;
+const plain: Unit = (n) => `${Math.round(n * 10) / 10}`;
+const mb: Unit = (n) => `${n.toFixed(1)} MB`;
 
-function printTable(app: PageFigures, floor: PageFigures, histories: Array<[number, HistoryFigures]>, listFloor: Figure): void {
-  const ratio =
-    app.firstScreenJsGzip !== null && floor.firstScreenJsGzip
-      ? `${(app.firstScreenJsGzip / floor.firstScreenJsGzip).toFixed(2)} × (goal ≤ 1.10 ×)`
-      : NOT_MEASURED;
-  const rows: Array<[string, string, string]> = [
-    ['', 'app (signed-out first screen)', 'floor'],
-    ['first-screen JS (gzip)', kB(app.firstScreenJsGzip), kB(floor.firstScreenJsGzip)],
-    ['  app / floor', ratio, ''],
-    [`Lighthouse mobile Performance (median of ${LIGHTHOUSE_RUNS})`, `${plain(app.performance)} (goal ≥ 95)`, plain(floor.performance)],
-    [`Lighthouse mobile LCP (median of ${LIGHTHOUSE_RUNS})`, ms(app.lcpMs), ms(floor.lcpMs)],
-    [`  FCP`, ms(app.fcpMs), ms(floor.fcpMs)],
-    [`  TBT`, ms(app.tbtMs), ms(floor.tbtMs)],
+/** "median (min–max)". */
+function shown(f: Spread, unit: Unit): string {
+  if (!f) return NOT_MEASURED;
+  return f.min === f.max ? `${unit(f.median)} (all runs)` : `${unit(f.median)} (${unit(f.min)}–${unit(f.max)})`;
+}
+
+/** The ratio of the medians, with the range the runs allow (app's least over floor's most, and the reverse). */
+function ratio(app: Spread, floor: Spread, goal: number): string {
+  if (!app || !floor || !floor.median || !floor.min || !floor.max) return NOT_MEASURED;
+  const r = app.median / floor.median;
+  return `${r.toFixed(2)} × (${(app.min / floor.max).toFixed(2)}–${(app.max / floor.min).toFixed(2)}); goal ≤ ${goal.toFixed(2)} × ${r <= goal ? 'met' : 'not met'}`;
+}
+
+function framesShown(f: Frames): string {
+  return `p95 ${shown(f.p95Ms, ms)}; over budget ${shown(f.overBudget, plain)} of ${f.measured}`;
+}
+
+interface Results {
+  appFirst: FirstScreen;
+  floorFirst: FirstScreen;
+  appStart: Start;
+  floorStart: Start;
+  histories: Array<[number, HistoryFigures]>;
+  consoleLists: ConsoleFigures;
+  listFloor: Frames;
+}
+
+function printTable(r: Results): void {
+  const { appFirst: a, floorFirst: f, appStart: as, floorStart: fs } = r;
+  const rows: Array<[string, string, string, string]> = [
+    [`median (least–most) of ${RUNS} runs`, 'app', 'floor', 'app / floor'],
+    ['signed-out first screen: JS (gzip)', shown(a.jsGzip, kB), shown(f.jsGzip, kB), ratio(a.jsGzip, f.jsGzip, 1.1)],
+    ['  Lighthouse mobile Performance (goal ≥ 95)', shown(a.performance, plain), shown(f.performance, plain), ''],
+    ['  Lighthouse mobile LCP', shown(a.lcpMs, ms), shown(f.lcpMs, ms), ''],
+    ['  FCP', shown(a.fcpMs, ms), shown(f.fcpMs, ms), ''],
+    ['  TBT', shown(a.tbtMs, ms), shown(f.tbtMs, ms), ''],
+    ['signed-in start, 4× CPU, slow 4G, no cache: opening to balance', shown(as.toBalanceMs, ms), shown(fs.toBalanceMs, ms), ratio(as.toBalanceMs, fs.toBalanceMs, 1.15)],
+    ['  JS (gzip) fetched before the balance', shown(as.jsGzipBeforeBalance, kB), shown(fs.jsGzipBeforeBalance, kB), ratio(as.jsGzipBeforeBalance, fs.jsGzipBeforeBalance, 1.1)],
   ];
-  for (const [entries, h] of histories) {
-    const dom = h.rowsInDom === null ? NOT_MEASURED : `${h.rowsInDom} (visible ${plain(h.visibleRows)})`;
+  for (const [entries, h] of r.histories) {
+    const visible = h.visibleRows ? ` (visible ${shown(h.visibleRows, plain)}; goal ≤ 2 × visible)` : '';
     rows.push(
-      [`history of ${entries}: time to first rows`, ms(h.firstRowsMs), ''],
-      [`history of ${entries}: rows in the DOM`, dom, ''],
-      [`history of ${entries}: heap after GC`, plain(h.heapAfterGcMb, ' MB'), ''],
-      [`history of ${entries}: documents read on opening`, `${plain(h.documentsRead)} (a page is ${HISTORY_PAGE})`, ''],
-      [`history of ${entries}: p95 frame, scrolling, 4× CPU`, `${ms(h.p95FrameMs)} (goal ≤ 20 ms)`, ''],
-      [`history of ${entries}:   the same over entries already read`, ms(h.p95ReadFrameMs), ''],
-      [`history of ${entries}:   standing still`, ms(h.p95IdleFrameMs), ''],
+      [`history of ${entries}: time to first rows, 4× CPU`, shown(h.firstRowsMs, ms), '', ''],
+      [`history of ${entries}: rows in the DOM`, `${shown(h.rowsInDom, plain)}${visible}`, '', ''],
+      [`history of ${entries}: heap after GC`, shown(h.heapAfterGcMb, mb), '', ''],
+      [`history of ${entries}: documents read on opening`, `${shown(h.documentsRead, plain)} (a page is ${HISTORY_PAGE})`, '', ''],
+      [`history of ${entries}: frames scrolling, 4× CPU`, framesShown(h.scrolling), '', ''],
+      [`history of ${entries}:   the same over entries already read`, framesShown(h.rereading), '', ''],
+      [`history of ${entries}:   standing still`, framesShown(h.idle), '', ''],
     );
   }
-  rows.push(['hand-written list of the same rows: p95 frame, scrolling, 4× CPU', '', ms(listFloor)]);
-  const w0 = Math.max(...rows.map((r) => r[0].length));
-  const w1 = Math.max(...rows.map((r) => r[1].length));
+  const { statement: st, userHistory: uh } = r.consoleLists;
+  rows.push(
+    ['console statement of 10000: time to first rows, 4× CPU', shown(st.firstRowsMs, ms), '', ''],
+    ['console statement of 10000: documents read on opening', `${shown(st.documentsRead, plain)} (a page is ${STATEMENT_PAGE})`, '', ''],
+    ["console, a user's history of 10000: time to first rows, 4× CPU", shown(uh.firstRowsMs, ms), '', ''],
+    [
+      "console, a user's history of 10000: documents read on opening",
+      `${shown(uh.documentsRead, plain)} (a page is ${USER_HISTORY_PAGE}, with the profile and its status)`,
+      '',
+      '',
+    ],
+    ['hand-written list of the same rows: frames scrolling, 4× CPU', '', framesShown(r.listFloor), ''],
+  );
+  const w = [0, 1, 2].map((i) => Math.max(...rows.map((row) => row[i]!.length)));
   console.log('');
-  for (const [a, b, c] of rows) console.log(`${a.padEnd(w0)}  ${b.padEnd(w1)}  ${c}`.trimEnd());
+  console.log(`A frame is over budget when its gap passes ${MISSED_FRAME_MS.toFixed(1)} ms: one of the screen's ${FRAME_BUDGET_MS.toFixed(1)} ms frames missed.`);
+  for (const row of rows) console.log(row.map((c, i) => (i < 3 ? c.padEnd(w[i]!) : c)).join('  ').trimEnd());
 }
 
 main().catch((e: unknown) => {

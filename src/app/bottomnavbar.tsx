@@ -29,7 +29,7 @@ export function BottomNavBar(): ReactNode {
 
   return (
     <div data-testid="BottomNavBar" className={styles.shell}>
-      <div className={styles.tabBody}>{index === 0 ? <DashBoard tabIndex={tabIndex} /> : pages[index - 1]?.()}</div>
+      <main className={styles.tabBody}>{index === 0 ? <DashBoard tabIndex={tabIndex} /> : pages[index - 1]?.()}</main>
       <nav className={styles.tabs} aria-label="Tabs">
         {tabs.map((t) => {
           const color = index === t.index ? colors.selectedTab : colors.grey;

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { WindowedList } from './windowed_list';
 import { rowsOnScreen } from '../../tests/lists';
 
@@ -86,5 +86,64 @@ describe('when the rows of a scroll are drawn', () => {
       expect(mountedRows()).toEqual(before);
     }
     await waitFor(() => expect(mountedRows()).toContain(`row ${before.length}`));
+  });
+});
+
+describe('reading ahead', () => {
+  // jsdom lays nothing out and has no ResizeObserver: a stand-in reports the sizes a browser would.
+  const observed = new Set<Element>();
+  let report: ResizeObserverCallback | undefined;
+  beforeEach(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: ResizeObserverCallback) {
+          report = cb;
+        }
+        observe(el: Element): void {
+          observed.add(el);
+        }
+        unobserve(el: Element): void {
+          observed.delete(el);
+        }
+        disconnect(): void {
+          observed.clear();
+        }
+      },
+    );
+    // A box of 400 pixels, as the console's user history is, with rows of the estimated height.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset['testid'] === 'list' ? 400 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(64);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    observed.clear();
+  });
+
+  test('a first page that fills its box asks for no more until the person scrolls near its end', () => {
+    const nearEnd = vi.fn();
+    render(
+      <WindowedList
+        items={items.slice(0, 20)}
+        itemKey={(s) => s}
+        estimate={64}
+        renderItem={(s) => <p data-testid="row">{s}</p>}
+        onNearEnd={nearEnd}
+        testId="list"
+      />,
+    );
+    // Before the box is measured the screen's height (more rows than the box holds) is only a guess.
+    expect(nearEnd).not.toHaveBeenCalled();
+    act(() => report?.([...observed].map((target) => ({ target }) as ResizeObserverEntry), {} as ResizeObserver));
+    expect(nearEnd).not.toHaveBeenCalled();
+    const list = screen.getByTestId('list');
+    act(() => {
+      list.scrollTop = 20 * 64 - 400;
+      fireEvent.scroll(list);
+    });
+    expect(nearEnd).toHaveBeenCalled();
   });
 });

@@ -173,7 +173,10 @@ export function WindowedList<T>({ items, itemKey, estimate, renderItem, onNearEn
     };
   }, []);
 
-  const nearEnd = items.length > 0 && end >= items.length - READ_AHEAD_ROWS;
+  // Until the scroller has been measured, the screen's height stands in for it, which may hold more rows than the
+  // scroller does: nothing is read ahead on that guess, or a list opened in a short box would read a second page.
+  const measuredWindow = viewport > 0 || observer.current.resize === undefined;
+  const nearEnd = measuredWindow && items.length > 0 && end >= items.length - READ_AHEAD_ROWS;
   useEffect(() => {
     if (nearEnd) onNearEnd?.();
   }, [nearEnd, items.length, onNearEnd]);

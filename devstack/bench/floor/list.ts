@@ -2,7 +2,7 @@
 // store) that mounts the rows on screen and three either side, as the app's list does. Every row is as tall as the
 // first, so nothing is measured after it.
 import item from '../../../src/wallet/screens/transaction_item.module.css';
-import { assetUrl } from '../../../src/platform/assets';
+import icon from '../../../src/assets/phonenow.svg';
 
 const ENTRIES = 10_000;
 const OVERSCAN_ROWS = 3;
@@ -20,7 +20,6 @@ column.append(above, below);
 scroller.append(column);
 root.append(scroller);
 
-const icon = assetUrl('assets/phonenow.png');
 
 function row(i: number): HTMLElement {
   const el = document.createElement('div');

@@ -68,6 +68,7 @@ function AdminPanelTiles(): ReactNode {
       return;
     }
     void nav.showModalBottomSheet(t.name, () => <BottomSheetForBalancesAPI />, {
+      label: 'Balances',
       heightFraction: 0.75,
       topRadius: 10,
       fullWidth: true,

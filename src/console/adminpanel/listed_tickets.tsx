@@ -154,6 +154,7 @@ type Totals = readonly number[];
 
 export function modalBottomSheetMenu(nav: Navigator, e: ListedEvent): void {
   void nav.showModalBottomSheet('modalBottomSheetMenu', () => <CategorySheet event={e} />, {
+    label: 'Event details',
     topRadius: 20,
     background: 'white',
     fullWidth: true,

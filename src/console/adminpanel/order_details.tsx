@@ -85,7 +85,7 @@ function OrderReview({ order }: { order: ReviewedOrder }): ReactNode {
 
   const approve = (): Promise<void> =>
     write(
-      () => new SocialDb().updateOrder(order.orderName, slotNumber(numberText)!),
+      () => new SocialDb().updateOrder(order.orderName, slotNumber(numberText)!, 'approval'),
       () => {
         // Only once the order is stored as running does every device hear of it.
         void pushNotificationsAllUsers(`A new ${order.orderCat} campaign is live, open app to influence campaign`);

@@ -35,6 +35,7 @@ function QueuePage(): ReactNode {
   const open = (r: VerificationRecord): void => {
     console.debug(r.status);
     void nav.showModalBottomSheet('BottomSheetForCableSub', () => <BottomSheetForCableSub record={r} />, {
+      label: 'Identity verification',
       heightFraction: 0.9,
       topRadius: 20,
       fullWidth: true,

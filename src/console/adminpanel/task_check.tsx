@@ -97,7 +97,7 @@ function TaskPage({ order }: { order: CheckedOrder }): ReactNode {
     if (!form.validate() || !increase.take()) return;
     let outcome: OrderWrite;
     try {
-      outcome = await new SocialDb().updateOrder(order.orderName, slotNumber(numberText)!);
+      outcome = await new SocialDb().updateOrder(order.orderName, slotNumber(numberText)!, 'increase');
     } finally {
       increase.release();
     }
@@ -224,13 +224,13 @@ function SlotCardView({ slot, order }: { slot: SlotCard; order: CheckedOrder }):
     void nav.showModalBottomSheet(
       '_BottomForTaskApprove',
       () => <BottomForTaskApprove uid={slot.uid} orderName={order.orderName} orderCat={order.orderCat} />,
-      sheetOptions,
+      { ...sheetOptions, label: 'Approve task' },
     );
   const openRejection = (): void =>
     void nav.showModalBottomSheet(
       '_BottomForTaskRejection',
       () => <BottomForTaskRejection uid={slot.uid} orderName={order.orderName} />,
-      sheetOptions,
+      { ...sheetOptions, label: 'Reject task' },
     );
 
   return (

@@ -37,7 +37,7 @@ function Statement(): ReactNode {
             amount={e.amount}
           />
         ),
-        { heightFraction: 0.8, topRadius: 20, fullWidth: true, dismissOnTapOutside: true, dismissOnDrag: true },
+        { label: 'Statement entry', heightFraction: 0.8, topRadius: 20, fullWidth: true, dismissOnTapOutside: true, dismissOnDrag: true },
       ),
     [nav],
   );

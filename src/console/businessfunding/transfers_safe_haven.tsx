@@ -26,6 +26,7 @@ function TransfersList(): ReactNode {
   const open = useCallback(
     (uid: string): void =>
       void nav.showModalBottomSheet('BottomSheetForPendingWithdrawals2', () => <BottomSheetForPendingWithdrawals2 userUid={uid} />, {
+        label: 'Transfers of the user',
         heightFraction: 0.3,
         topRadius: 20,
         fullWidth: true,

@@ -35,6 +35,7 @@ export async function upcomingEvent(nav: Navigator, user: { uid: string; email: 
     }
     if (!allowed && o.alive()) {
       void nav.showModalBottomSheet('BottomSheetForAccountCheck', () => <BottomSheetForAccountCheck />, {
+        label: 'Account Restricted',
         heightFraction: o.restrictedHeight,
         topRadius: 20,
         fullWidth: true,
@@ -46,6 +47,7 @@ export async function upcomingEvent(nav: Navigator, user: { uid: string; email: 
     const version = await readAppVersion();
     if (version && updateDue(version, user.email, config().exemptAccountEmail) && o.alive()) {
       void nav.showModalBottomSheet('BottomSheetForAppUpdate', () => <BottomSheetForAppUpdate />, {
+        label: 'App update',
         heightFraction: Math.min(0.75, SHEET_HEIGHT_CAP),
         topRadius: 20,
         fullWidth: true,

@@ -1,6 +1,7 @@
 // The signed-in user's profile and wallet document, `Users/{uid}/UsersInfo/{uid}`, read live.
 import { collection } from 'firebase/firestore';
 import { db } from '../../platform/firestore';
+import { readDocs } from '../../platform/reads';
 import { useLiveQuery, num, type Live } from '../../platform/live';
 
 export interface UsersInfoRecord {
@@ -21,4 +22,11 @@ export function useUsersInfo(uid: string): Live<UsersInfoRecord[]> {
   const live = useLiveQuery(`UsersInfo/${uid}`, () => collection(db(), 'Users', uid, 'UsersInfo'));
   if (live.status !== 'ready') return live;
   return { status: 'ready', data: live.data.map((d) => readUsersInfo(d.data())) };
+}
+
+/** The `lastName` of the user's first profile document, read once from the server; empty when there is none. */
+export async function readLastName(uid: string): Promise<string> {
+  const snap = await readDocs(collection(db(), `Users/${uid}/UsersInfo`));
+  const last: unknown = snap.docs[0]?.get('lastName');
+  return typeof last === 'string' ? last : '';
 }

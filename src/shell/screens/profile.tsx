@@ -65,7 +65,7 @@ export function Profile(): ReactNode {
           </div>
         </div>
       ),
-      { dismissOnTapOutside: true, dismissOnDrag: true },
+      { label: 'Lets connect', dismissOnTapOutside: true, dismissOnDrag: true },
     );
   };
 

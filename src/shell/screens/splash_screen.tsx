@@ -3,8 +3,9 @@ import { useEffect, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import { auth } from '../../platform/firebase';
 import { device } from '../../platform/device';
-import { assetUrl } from '../../platform/assets';
-import { replaceStackWith } from '../routes';
+import splashPicture from '../../assets/splashscreen.svg?raw';
+import { preloadRootPage, replaceStackWith } from '../routes';
+import styles from '../main.module.css';
 
 export function Splash(): ReactNode {
   const nav = useNavigator();
@@ -18,6 +19,9 @@ export function Splash(): ReactNode {
   useEffect(() => {
     let live = true;
     const a = auth();
+    // Restoring a saved sign-in asks the Auth server about the user: the re-entry page is fetched meanwhile, so a
+    // returning user does not wait for it after that answer. The signed-out first page is in the first chunk.
+    preloadRootPage('WelcomeBack');
     // The web SDK restores a saved sign-in asynchronously; wait for it before deciding.
     void a.authStateReady().then(() => {
       if (!live) return;
@@ -32,7 +36,9 @@ export function Splash(): ReactNode {
     <div data-testid="splash" style={{ background: 'white', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 56, background: 'white' }} />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src={assetUrl('assets/splashscreen.png')} alt="splash" style={{ height: 110, objectFit: 'contain' }} />
+        {/* Drawn in the page, not fetched: it shows with the page's first frame, and being no image, it is never
+            taken for the first screen's largest paint, which is the next page's own. */}
+        <span role="img" aria-label="splash" className={styles.splashPicture} dangerouslySetInnerHTML={{ __html: splashPicture }} />
       </div>
     </div>
   );

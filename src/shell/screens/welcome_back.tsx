@@ -1,11 +1,8 @@
 // Re-entry for the user who is still signed in: the account password or the device-owner check.
 import { useEffect, useState, type ReactNode } from 'react';
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { collection } from 'firebase/firestore';
-import { readDocs } from '../../platform/reads';
 import { useNavigator, type Navigator } from '../../platform/navigation';
 import { auth } from '../../platform/firebase';
-import { db } from '../../platform/firestore';
 import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
 import { Form, TextField, useForm } from '../../platform/forms';
@@ -22,9 +19,9 @@ export const BIOMETRIC_REASON = 'Please complete the biometrics to proceed';
 async function getUsersName(uid: string): Promise<string> {
   if (!uid) return '';
   try {
-    const snap = await readDocs(collection(db(), `Users/${uid}/UsersInfo`));
-    const last: unknown = snap.docs[0]?.get('lastName');
-    return typeof last === 'string' ? last : '';
+    // Firestore comes with this read alone: the page and its password field do not wait for it.
+    const { readLastName } = await import('../models/users_info');
+    return await readLastName(uid);
   } catch (e) {
     console.debug('profile read failed', e);
     return '';
@@ -105,6 +102,8 @@ export function WelcomeBack(): ReactNode {
     setChecking(false);
   };
 
+  // The greeting's read does not hold up Login once the person has typed a password.
+  const waiting = nameLoading && password === '';
   const greeting = nameLoading ? 'Hello .... 😍' : lastName ? `Welcome back ${lastName} 😍` : 'Welcome back 😍';
 
   return (
@@ -141,10 +140,10 @@ export function WelcomeBack(): ReactNode {
           type="button"
           className={styles.primary}
           data-testid="welcome-login"
-          disabled={nameLoading || signingIn || checking}
+          disabled={waiting || signingIn || checking}
           onClick={() => void login()}
         >
-          {nameLoading ? 'Please wait' : signingIn ? <span className={styles.spinner} role="progressbar" /> : 'Login'}
+          {waiting ? 'Please wait' : signingIn ? <span className={styles.spinner} role="progressbar" /> : 'Login'}
         </button>
         <button
           type="button"

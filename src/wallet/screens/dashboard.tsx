@@ -15,7 +15,6 @@ import { upcomingEvent } from '../../shell/models/account_gate_sheets';
 import { BottomSheetForServiceStatus } from '../models/servicestatus';
 import { useTransactions } from '../../shell/models/records';
 import { Notifications2 } from './notifications2';
-import { SendLocal } from './sendmoney/send_local';
 import { VirtualAccountsPage } from './virtual_accounts_page';
 import { Notifications } from './transactionshistory';
 import { TransactionItem } from './transaction_item';
@@ -28,6 +27,8 @@ const VtuAirtime = lazyScreen(() => import('../../bills/billspayment/vtu_airtime
 const CheapDataV4 = lazyScreen(() => import('../../bills/cheapdata/cheap_data_v4'), (m) => m.CheapDataV4);
 const AdminPanel = lazyScreen(() => import('../../console/adminpanel/admin_panel'), (m) => m.AdminPanel);
 const AdminPage = lazyScreen(() => import('../../console/adminpanel/admin_page'), (m) => m.AdminPage);
+// The transfer pages carry the bank directory: fetched when "Send" is first pressed, not with the dashboard.
+const SendLocal = lazyScreen(() => import('./sendmoney/send_local'), (m) => m.SendLocal);
 
 export function DashBoard(_props: { tabIndex: ValueNotifier<number> }): ReactNode {
   const nav = useNavigator();
@@ -109,6 +110,7 @@ function HeaderCard({ profile }: { profile: UsersInfoRecord }): ReactNode {
   const nav = useNavigator();
   const showServiceStatus = (): void =>
     void nav.showModalBottomSheet('BottomSheetForServiceStatus', () => <BottomSheetForServiceStatus />, {
+      labelledBy: 'heading',
       heightFraction: 0.72,
       dismissOnTapOutside: true,
       dismissOnDrag: true,

@@ -52,6 +52,7 @@ function EnquiryList(): ReactNode {
                   // The pill opens only the sheet, not the conversation.
                   event.stopPropagation();
                   void nav.showModalBottomSheet('BottomSheetForStatusChange', () => <BottomSheetForStatusChange userUid={e.userUid} />, {
+                    label: 'Enquiry status',
                     topRadius: 20,
                     dismissOnTapOutside: true,
                     dismissOnDrag: true,

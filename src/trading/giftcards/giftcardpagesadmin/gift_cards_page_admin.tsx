@@ -87,6 +87,7 @@ function CardPicker(): ReactNode {
   const shown = searchCards(query);
   const open = (cardName: string): void =>
     void nav.showModalBottomSheet('GiftCardCurrencyAdmin', () => <GiftCardCurrencyAdmin cardName={cardName} />, {
+      label: 'Select country',
       dismissOnTapOutside: true,
       dismissOnDrag: true,
       background: 'transparent',
@@ -140,7 +141,7 @@ export function GiftCardCurrencyAdmin({ cardName }: { cardName: string }): React
               void nav.showModalBottomSheet(
                 'ReceiptTypeAdmin',
                 () => <ReceiptTypeAdmin country={c.country} cardName={cardName} currencyName={c.name} />,
-                { dismissOnTapOutside: true, dismissOnDrag: true, background: 'transparent' },
+                { label: 'Select type', dismissOnTapOutside: true, dismissOnDrag: true, background: 'transparent' },
               )
             }
           >

@@ -127,7 +127,7 @@ function TradeRow({ trade }: { trade: OpenTrade }): ReactNode {
 }
 
 function openPriceSheet(nav: Navigator, args: TradeArguments): Promise<unknown> {
-  return nav.showModalBottomSheet('BottomSheetForAccountCheck', () => <BottomSheetForAccountCheck {...args} />, SHEET);
+  return nav.showModalBottomSheet('BottomSheetForAccountCheck', () => <BottomSheetForAccountCheck {...args} />, { ...SHEET, label: 'Trade price' });
 }
 
 /** The price sheet: a new price for the trade, and the way on to the settlement sheet. */
@@ -183,7 +183,7 @@ function PriceSheet(args: TradeArguments): ReactNode {
         type="button"
         className={styles.wideButton}
         data-testid="update-trade-status"
-        onClick={() => void nav.showModalBottomSheet('BottomSheetForUpdateTrade', () => <BottomSheetForUpdateTrade {...args} />, SHEET)}
+        onClick={() => void nav.showModalBottomSheet('BottomSheetForUpdateTrade', () => <BottomSheetForUpdateTrade {...args} />, { ...SHEET, label: 'Update trade' })}
       >
         Update trade status
       </button>

@@ -17,7 +17,7 @@ function openPad(balance: number): Navigator {
   act(() => {
     void nav.showModalBottomSheet('NumericKeyboardScreen', () => (
       <NumericKeyboardScreen balance={balance} onSubmit={(a, n) => submitted.push([a, n])} />
-    ));
+    ), { label: 'Enter amount' });
   });
   return nav;
 }
