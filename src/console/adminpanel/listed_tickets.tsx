@@ -8,7 +8,7 @@ import { AppBar } from '../../shell/widgets';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
 import { colors } from '../../shell/theme';
-import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../role_guard';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../shell/role_guard';
 import { TicketDb, useCategoryEntries, useListedEvents, type CategoryEntry, type ListedEvent } from '../models/ticket_database';
 import styles from './listed_tickets.module.css';
 import shared from '../console.module.css';

@@ -6,7 +6,7 @@ import { showAlertDialogNew } from '../../shell/dialogs';
 import { pushNotificationsAllUsersReporting } from '../../shell/push_senders';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
-import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../role_guard';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../shell/role_guard';
 import { readPushBearer, storeBroadcast } from '../models/broadcasts';
 import styles from './notification_creator.module.css';
 

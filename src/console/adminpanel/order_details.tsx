@@ -10,7 +10,7 @@ import { showAlertDialogNew } from '../../shell/dialogs';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
 import { BROADCAST_TOPIC } from '../../shell/push_senders';
-import { ConsoleGuard, ORDER_STAFF, useStillOpen } from '../role_guard';
+import { ConsoleGuard, ORDER_STAFF, useStillOpen } from '../../shell/role_guard';
 import { SocialDb, type ListedOrder, type OrderWrite } from '../models/socials_database';
 import { campaignNotice, sendLegacyPush } from '../models/legacy_push';
 import { OrderBar, launch, showOrderStatus, slotNumber } from './order_bar';

@@ -7,7 +7,7 @@ import { AppBar } from '../../shell/widgets';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
 import { showAlertForSuccessfulTaskData } from '../../shell/alertDialogs/alertdialog';
-import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../role_guard';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../shell/role_guard';
 import { openUserProfile } from '../user_link';
 import {
   acceptVerification,

@@ -10,7 +10,7 @@ import { showAlertCustomizedForTaskApproval } from '../../shell/alertDialogs/ale
 import { Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
 import { useUsersInfo } from '../../shell/models/users_info';
-import { ConsoleGuard, ORDER_STAFF, SUPER_ADMIN, useAdmits, useStillOpen } from '../role_guard';
+import { ConsoleGuard, ORDER_STAFF, SUPER_ADMIN, useAdmits, useStillOpen } from '../../shell/role_guard';
 import { openUserProfile } from '../user_link';
 import { SocialDb, SocialDbForTasks, useOrderCount, type ListedOrder, type OrderWrite } from '../models/socials_database';
 import { usePerformedTasks, type SlotCard } from '../models/performed_tasks_database';

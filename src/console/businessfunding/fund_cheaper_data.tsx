@@ -7,7 +7,7 @@ import { AppBar } from '../../shell/widgets';
 import { showAlertDialogNew } from '../../shell/dialogs';
 import { showAlertForSuccessfulTask } from '../../shell/alertDialogs/alertdialog';
 import { Spinner } from '../../shell/models/loadingwidget';
-import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../role_guard';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../shell/role_guard';
 import { makePaymentRequest, useFundingAccounts, type FundingAccountRecord } from '../models/funding_accounts';
 import { beginTransfer, settleTransfer, useUnansweredTransfer } from '../models/unanswered_transfers';
 import { parseFundingAmount } from './amount';

@@ -12,7 +12,7 @@ import { AppBar } from '../../../shell/widgets';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { useUserHistory, type Stored, type TransactionRecord } from '../../../shell/models/records';
-import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../role_guard';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_guard';
 import { PagedList } from '../../paged_list';
 import {
   adjustFigure,

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../../platform/navigation';
 import { assetUrl } from '../../../platform/assets';
 import { Spinner } from '../../../shell/models/loadingwidget';
-import { ConsoleGuard, SUPER_ADMIN } from '../../../console/role_guard';
+import { ConsoleGuard, SUPER_ADMIN } from '../../../shell/role_guard';
 import { staffGiftCards, useCurrencies, useReceiptTypes, type GiftCard } from '../../models/gift_card_catalogue';
 import { AdminBar } from './admin_bar';
 import { OngoingTradesAdmin } from './ongoing_trades_admin';

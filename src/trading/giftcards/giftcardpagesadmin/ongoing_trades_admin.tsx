@@ -8,7 +8,7 @@ import { AmountNote, useAmountInput } from '../../../platform/forms';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { showAlertForSuccessfulTaskData } from '../../../shell/alertDialogs/alertdialog';
-import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../console/role_guard';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_guard';
 import { useProcessingTrades, type OpenTrade } from '../../models/trades';
 import { timeAgo } from '../../models/trade_time';
 import { APPROVED, DECLINED, approveTrade, declineTrade, updateTradePrice } from '../../models/settlement';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { device } from '../../../platform/device';
 import { AmountNote, useAmountInput } from '../../../platform/forms';
 import { Spinner } from '../../../shell/models/loadingwidget';
-import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../console/role_guard';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_guard';
 import { readRate, saveNairaRate, useStoredRate } from '../../models/naira_rate';
 import { AdminBar } from './admin_bar';
 import { decimalText } from './price_editing_page';

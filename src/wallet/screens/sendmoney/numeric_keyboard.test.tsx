@@ -6,7 +6,7 @@ import { createUser } from '../../../../tests/admin';
 import { installFakeDevice, type FakeDevice } from '../../../../tests/fake-device';
 import type { Navigator } from '../../../platform/navigation';
 import { registerRootPages } from '../../../shell/routes';
-import { rootPages } from '../../../shell/root_pages';
+import { rootPages } from '../../../app/root_pages';
 import { NumericKeyboardScreen } from './numeric_keyboard';
 
 let fake: FakeDevice;

@@ -13,7 +13,7 @@ import { OUTCOME_NOT_KNOWN } from '../../../shell/models/payment_wait';
 import { knownBankAccounts } from '../../../../devstack/seed/parts/50-transfers';
 import type { Navigator } from '../../../platform/navigation';
 import { registerRootPages } from '../../../shell/routes';
-import { rootPages } from '../../../shell/root_pages';
+import { rootPages } from '../../../app/root_pages';
 import { SendMoneyChatPage } from './send_money_chat';
 
 const TRANSFER = '/transferSafehavenKavlo/transfersnew';
