@@ -1,8 +1,25 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { MissingSettingError, missingSettings } from './src/config.js';
+
+/**
+ * A build without its settings still completes (CI builds without them), but says which ones it lacks: the app
+ * it makes can only report them when it starts.
+ */
+function missingSettingsWarning(): Plugin {
+  return {
+    name: 'missing-settings-warning',
+    apply: 'build',
+    configResolved(config) {
+      const missing = missingSettings(config.env);
+      if (missing.length === 0) return;
+      config.logger.warn(`${new MissingSettingError(missing).message}: this build can only say so when it starts.`);
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), missingSettingsWarning()],
   server: {
     host: '127.0.0.1',
     strictPort: true,

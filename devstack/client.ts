@@ -141,6 +141,28 @@ export async function clearScriptedAnswers(devstackUrl: string, projectId: strin
   await call(`${base(devstackUrl, projectId)}/answers`, { method: 'DELETE' });
 }
 
+/**
+ * The next `times` requests to `path` get no answer: they are logged and wait until `releaseHeld`, after which they
+ * are answered as any other request to the path (a scripted answer included); a reset answers them 503.
+ */
+export async function holdRequests(devstackUrl: string, projectId: string, hold: { path: string; times?: number }): Promise<void> {
+  await call(`${base(devstackUrl, projectId)}/holds`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(hold),
+  });
+}
+
+/** Lets the held requests to `path` go on; gives how many there were. */
+export async function releaseHeld(devstackUrl: string, projectId: string, path: string): Promise<number> {
+  const r = await call<{ released: number }>(`${base(devstackUrl, projectId)}/holds/release`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path }),
+  });
+  return r.released;
+}
+
 /** The names of the project's stored files that start with `prefix`, in name order. */
 export async function storedFiles(devstackUrl: string, projectId: string, prefix = ''): Promise<string[]> {
   const listing = await call<{ items: { name: string }[] }>(

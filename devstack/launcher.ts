@@ -1,7 +1,6 @@
 // `npm start`: the whole local stack with the app against project demo-wallet, seeded, until Ctrl-C.
 import { resetProject } from './client';
-import { demoAccounts } from './seed/accounts';
-import { registeredBvns, unusedVerifyingBvns } from './seed/parts/60-identity';
+import { demoAccountTable, testDataTable, textTable } from './seed/test_data';
 import { portsFromEnv, startStack, StackError, type Stack } from './stack';
 
 const PROJECT_ID = 'demo-wallet';
@@ -28,7 +27,6 @@ async function main(): Promise<void> {
 
   await resetProject(stack.devstackUrl, PROJECT_ID);
   const pages = `${stack.devstackUrl}/p/${PROJECT_ID}/__devstack`;
-  const width = Math.max(...demoAccounts.map((a) => a.email.length));
   console.log(
     [
       '',
@@ -40,11 +38,11 @@ async function main(): Promise<void> {
       `  Firestore    ${stack.firestoreHost}   Auth ${stack.authHost}`,
       `  Logs         ${stack.runDir}`,
       '',
-      '  Demo accounts (password after the address):',
-      ...demoAccounts.map((a) => `    ${a.email.padEnd(width)}  ${a.password}   ${a.role}, balance ${a.balance}`),
+      '  Demo accounts (sign in with the e-mail and the code the mailbox shows):',
+      ...textTable(demoAccountTable, '    '),
       '',
-      `  BVNs that verify, unused: ${unusedVerifyingBvns.join(', ')}`,
-      `  BVNs that do not verify: ${registeredBvns.filter((b) => !b.verifies).map((b) => b.bvn).join(', ')}`,
+      '  Test data:',
+      ...textTable(testDataTable, '    '),
       '',
       '  Reset and re-seed: POST ' + `${pages}/reset`,
       '  Ctrl-C stops everything.',

@@ -7,11 +7,16 @@ import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import { getApps, initializeApp as initializeAdminApp, type App } from 'firebase-admin/app';
-import { getFirestore as getAdminFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
+import {
+  getFirestore as getAdminFirestore,
+  type Firestore as AdminFirestore,
+  type QueryDocumentSnapshot,
+} from 'firebase-admin/firestore';
 import { getAuth as getAdminAuth, type Auth as AdminAuth } from 'firebase-admin/auth';
 import { buildServer } from './server/app';
 import { AUTH_PROJECT_ID, createContext, type DevstackContext } from './server/context';
 import { appEnv } from './settings';
+import { profilePath } from './seed/accounts';
 import { localDateText } from '../src/platform/format';
 
 export interface TestStack {
@@ -27,6 +32,36 @@ export function testStack(): TestStack {
   const authHost = process.env['FIREBASE_AUTH_EMULATOR_HOST'];
   if (!devstackUrl || !firestoreHost || !authHost) throw new Error('the test stack is not running (global setup)');
   return { devstackUrl, firestoreHost, authHost };
+}
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+/** POSTs to the running stand-in's endpoints of `projectId`; each answer is its status and its JSON body. */
+export function standIn(projectId: string, stack: TestStack = testStack()) {
+  /** Sends exactly these headers and this body text. */
+  async function postRaw(path: string, init: { headers?: Record<string, string>; body?: string } = {}): Promise<Answer> {
+    const r = await fetch(`${stack.devstackUrl}/p/${projectId}${path}`, { method: 'POST', headers: init.headers, body: init.body });
+    return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+  }
+  /** Sends `body` as JSON, with `headers` besides the content type. */
+  const post = (path: string, headers: Record<string, string>, body: unknown): Promise<Answer> =>
+    postRaw(path, { headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  return { post, postRaw };
+}
+
+/** The wallet balance in `uid`'s profile. */
+export async function balanceOf(db: AdminFirestore, uid: string): Promise<number> {
+  return (await db.doc(profilePath(uid)).get()).get('balance') as number;
+}
+
+/** Notes the entries of `uid`'s history as they stand; the function it gives reads the entries filed since. */
+export async function historySince(db: AdminFirestore, uid: string): Promise<() => Promise<QueryDocumentSnapshot[]>> {
+  const history = db.collection(`Users/${uid}/Transactions`);
+  const before = new Set((await history.get()).docs.map((d) => d.id));
+  return async () => (await history.get()).docs.filter((d) => !before.has(d.id));
 }
 
 export interface LocalServer {

@@ -81,7 +81,7 @@ function buildSettings() {
 /** The name of a setting the build passes into the app. */
 export type SettingName = keyof ReturnType<typeof buildSettings>;
 
-type Env = Partial<Record<SettingName, string | boolean | undefined>>;
+type Env = Partial<Record<SettingName, unknown>>;
 
 /** Settings that may be empty; every other one must be present. */
 const OPTIONAL = new Set<SettingName>([
@@ -140,6 +140,17 @@ export function readConfig(env: Env): Config {
   };
   if (missing.length > 0) throw new MissingSettingError(missing);
   return config;
+}
+
+/** The required settings that `env` lacks, as the app would name them at start-up; none when it has them all. */
+export function missingSettings(env: Env): string[] {
+  try {
+    readConfig(env);
+    return [];
+  } catch (e) {
+    if (e instanceof MissingSettingError) return e.names;
+    throw e;
+  }
 }
 
 let current: Config | undefined;

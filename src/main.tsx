@@ -1,4 +1,4 @@
 import './index.css';
-import { main } from './shell/main';
+import { main } from './app/main';
 
 void main(document.getElementById('root')!);

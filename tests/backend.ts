@@ -1,12 +1,22 @@
 // The backend stand-in as screen tests steer it: scripted answers, a backend that cannot be reached, the request log.
 import { createServer } from 'node:net';
 import { config } from '../src/config';
-import { clearRequests, clearScriptedAnswers, mailbox, requests, scriptAnswer, type StoredMail } from '../devstack/client';
+import { clearRequests, clearScriptedAnswers, holdRequests, mailbox, requests, scriptAnswer, type StoredMail } from '../devstack/client';
 import { testProjectId, testStack } from './stack-env';
 
 /** The next request to `path` gets `status` with `body` (text as it is) from the stand-in. */
 export function answerNext(path: string, status: number, body = '', contentType = 'application/json'): Promise<void> {
   return scriptAnswer(testStack().devstackUrl, testProjectId(), { path, status, body, contentType });
+}
+
+/** The next request to `path` is logged and never answered, until the scripts are cleared (each test clears them). */
+export function hangNext(path: string): Promise<void> {
+  return holdRequests(testStack().devstackUrl, testProjectId(), { path });
+}
+
+/** Answers the hung requests of this test's project (with 503) and drops its scripts. */
+export function releaseHung(): Promise<void> {
+  return clearScriptedAnswers(testStack().devstackUrl, testProjectId());
 }
 
 /** Drops scripted answers and the request log, so each test sees only its own requests. */

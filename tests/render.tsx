@@ -7,9 +7,9 @@ import { getDocFromServer, getDocsFromServer, type DocumentReference, type Query
 import { Navigator } from '../src/platform/navigation';
 import { SnackBarQueue } from '../src/platform/feedback';
 import { auth } from '../src/platform/firebase';
-import { MyApp } from '../src/shell/main';
+import { MyApp } from '../src/app/main';
 import { registerRootPages } from '../src/shell/routes';
-import { rootPages, rootPagePreloads } from '../src/shell/root_pages';
+import { rootPages, rootPagePreloads } from '../src/app/root_pages';
 import type { TestUser } from './admin';
 
 export interface Rendered extends RenderResult {

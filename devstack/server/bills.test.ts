@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { signInWithEmailAndPassword } from 'firebase/auth';
+import type { QueryDocumentSnapshot } from 'firebase-admin/firestore';
 import { resetProject } from '../client';
 import { customer, profilePath, superAdmin } from '../seed/accounts';
 import { bettingAccounts, decoders, discoCategories, meters } from '../seed/bills';
 import { localKeys } from '../settings';
-import { adminDb, historyRecord, testStack, webClient, type WebClient } from '../testing';
+import { adminDb, balanceOf, historyRecord, historySince, standIn, testStack, webClient, type WebClient } from '../testing';
 import { chargeOnce } from './wallet';
 
 const stack = testStack();
@@ -24,29 +25,20 @@ afterAll(async () => {
   await client?.close();
 });
 
-let seeded: Set<string>;
+/** The history entries filed since the seed. */
+let history: () => Promise<QueryDocumentSnapshot[]>;
 
 beforeEach(async () => {
   await resetProject(stack.devstackUrl, pid);
-  seeded = new Set((await db.collection(`Users/${customer.uid}/Transactions`).get()).docs.map((d) => d.id));
+  history = await historySince(db, customer.uid);
 });
 
 let refSeq = 1712949244221721;
 const nextRef = (): string => String(++refSeq);
 
-async function post(path: string, headers: Record<string, string>, body: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
-  const r = await fetch(`${stack.devstackUrl}/p/${pid}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
-}
+const { post } = standIn(pid);
 
-const balance = async (): Promise<number> => (await db.doc(profilePath(customer.uid)).get()).get('balance') as number;
-/** The history entries filed since the seed. */
-const history = async () =>
-  (await db.collection(`Users/${customer.uid}/Transactions`).get()).docs.filter((d) => !seeded.has(d.id));
+const balance = () => balanceOf(db, customer.uid);
 const mark = (ref: string) => db.doc(`RedBillerReferences/${ref}`).set({});
 
 const AIRTIME = '/AirtimeRedBillerWithCommision/kavlo/redbiller/airtime';

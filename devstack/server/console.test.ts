@@ -4,7 +4,7 @@ import { resetProject } from '../client';
 import { admin, customer, profilePath, superAdmin, type DemoAccount } from '../seed/accounts';
 import { BUSINESS_ACCOUNT, BUSINESS_TRANSFERS, PROVIDER_FLOATS, businessBalance, fundingAccounts, providerFloats } from '../seed/console';
 import { readRawFields } from './firestore-rest';
-import { adminDb, testStack, webClient, type WebClient } from '../testing';
+import { adminDb, standIn, testStack, webClient, type WebClient } from '../testing';
 
 const stack = testStack();
 const pid = 'demo-ds-console';
@@ -36,10 +36,7 @@ beforeEach(async () => {
   await resetProject(stack.devstackUrl, pid);
 });
 
-async function post(path: string, init: { headers?: Record<string, string>; body?: string }): Promise<{ status: number; body: Record<string, unknown> }> {
-  const r = await fetch(`${stack.devstackUrl}/p/${pid}${path}`, { method: 'POST', headers: init.headers, body: init.body });
-  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
-}
+const { postRaw: post } = standIn(pid);
 
 const floatOf = async (provider: string): Promise<number> => (await db.doc(`${PROVIDER_FLOATS}/${provider}`).get()).get('balance') as number;
 const business = async (): Promise<number> => (await db.doc(BUSINESS_ACCOUNT).get()).get('balance') as number;

@@ -3,7 +3,7 @@ import { resetProject } from '../client';
 import { profilePath } from '../seed/accounts';
 import { unusedVerifyingBvns } from '../seed/parts/60-identity';
 import { ISSUED_ACCOUNTS, type IssuedAccount } from './routes/funding';
-import { adminAuth, adminDb, historyRecord, testStack } from '../testing';
+import { adminAuth, adminDb, balanceOf, historyRecord, testStack } from '../testing';
 import { creditOnce } from './wallet';
 
 const pid = 'demo-ds-funding';
@@ -45,7 +45,7 @@ async function paymentReference(ref: string, amount: number): Promise<void> {
   });
 }
 
-const balance = async (): Promise<number> => (await db.doc(profilePath(user.uid)).get()).get('balance') as number;
+const balance = () => balanceOf(db, user.uid);
 
 beforeAll(async () => {
   const email = `funding${Date.now()}@test.example`;

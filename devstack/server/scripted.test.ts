@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { clearScriptedAnswers, mailbox, requests, resetProject, scriptAnswer } from '../client';
+import { clearScriptedAnswers, holdRequests, mailbox, releaseHeld, requests, resetProject, scriptAnswer } from '../client';
 import { customer } from '../seed/accounts';
 import { testStack } from '../testing';
 
@@ -64,6 +64,54 @@ describe('scripted answers', () => {
     expect((await answer(await upload(`${pid}-other.appspot.com`, 'chat_images/1.jpg')))[0]).toBe(401);
     expect(await answer(await upload(bucket, 'chat_images/1.jpg'))).toEqual([403, 'refused']);
     expect((await answer(await upload(bucket, 'chat_images/1.jpg')))[0]).toBe(401);
+  });
+
+  test('a held request is logged and not answered until released, then answered as usual; the next one at once', async () => {
+    await holdRequests(devstackUrl, pid, { path: '/authkavlo/loginUser' });
+    let answered: number | undefined;
+    const first = post('/authkavlo/loginUser').then((r) => (answered = r.status));
+    await expect.poll(() => requests(devstackUrl, pid, '/authkavlo/loginUser')).toHaveLength(1);
+    // The next request overtakes the held one.
+    expect((await post('/authkavlo/loginUser')).status).toBe(200);
+    const [held] = await requests(devstackUrl, pid, '/authkavlo/loginUser');
+    expect(held!.status).toBeUndefined();
+    expect(answered).toBeUndefined();
+    expect((await mailbox(devstackUrl, pid)).length).toBe(1);
+    // Released, it goes through the path's script, if any, and otherwise its handler.
+    await scriptAnswer(devstackUrl, pid, { path: '/authkavlo/loginUser', status: 502 });
+    expect(await releaseHeld(devstackUrl, pid, '/authkavlo/loginUser')).toBe(1);
+    expect(await first).toBe(502);
+    expect(await releaseHeld(devstackUrl, pid, '/authkavlo/loginUser')).toBe(0);
+    expect((await post('/authkavlo/loginUser')).status).toBe(200);
+  });
+
+  test('a reset answers the held requests 503 and drops the holds', async () => {
+    await holdRequests(devstackUrl, pid, { path: '/authkavlo/loginUser', times: 2 });
+    const held = post('/authkavlo/loginUser');
+    await expect.poll(() => requests(devstackUrl, pid, '/authkavlo/loginUser')).toHaveLength(1);
+    await resetProject(devstackUrl, pid);
+    const r = await held;
+    expect([r.status, ((await r.json()) as { error: string }).error]).toEqual([503, 'held request dropped by a reset or a clear']);
+    expect((await post('/authkavlo/loginUser')).status).toBe(200);
+  });
+
+  test('clearing the scripts answers the held requests 503 and drops the holds', async () => {
+    await holdRequests(devstackUrl, pid, { path: '/authkavlo/loginUser', times: 2 });
+    const held = post('/authkavlo/loginUser');
+    await expect.poll(() => requests(devstackUrl, pid, '/authkavlo/loginUser')).toHaveLength(1);
+    await clearScriptedAnswers(devstackUrl, pid);
+    expect((await held).status).toBe(503);
+    expect((await post('/authkavlo/loginUser')).status).toBe(200);
+  });
+
+  test.each([
+    ['/__devstack/holds', { times: 1 }, 'path'],
+    ['/__devstack/holds', { path: '/x', times: 0 }, 'times'],
+    ['/__devstack/holds/release', { path: 'x' }, 'path'],
+  ])('a bad hold to %s %j is refused naming %s', async (route, hold, field) => {
+    const r = await post(route, hold);
+    expect(r.status).toBe(400);
+    expect(((await r.json()) as { error: string }).error).toContain(field);
   });
 
   test.each([

@@ -4,7 +4,7 @@ import { resetProject } from '../client';
 import { localKeys } from '../settings';
 import { profilePath } from '../seed/accounts';
 import { knownBankAccounts } from '../seed/parts/50-transfers';
-import { adminAuth, adminDb, historyRecord, testStack, webClient, type WebClient } from '../testing';
+import { adminAuth, adminDb, balanceOf, historyRecord, testStack, webClient, type WebClient } from '../testing';
 import { chargeOnce } from './wallet';
 
 const pid = 'demo-ds-transfers';
@@ -45,7 +45,7 @@ const transfer = (over: Record<string, unknown> = {}) => ({
 });
 const send = (body: unknown, token = idToken) => post(transferUrl, { Authorization: `Bearer ${token}` }, body);
 const transferLog = async () => (await db.collection('Transactions').where('userUid', '==', sender.uid).get()).docs;
-const balance = async (): Promise<number> => (await db.doc(profilePath(sender.uid)).get()).get('balance') as number;
+const balance = () => balanceOf(db, sender.uid);
 
 beforeAll(async () => {
   await adminAuth().createUser({ uid: sender.uid, email: sender.email, password: sender.password });

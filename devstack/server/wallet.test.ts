@@ -4,14 +4,14 @@ import { resetProject } from '../client';
 import { customer, profilePath } from '../seed/accounts';
 import { readRawFields } from './firestore-rest';
 import { chargeOnce, creditOnce, type WalletMove } from './wallet';
-import { adminDb, historyRecord, testStack } from '../testing';
+import { adminDb, balanceOf, historyRecord, testStack } from '../testing';
 
 const stack = testStack();
 const pid = 'demo-ds-wallet';
 const db = adminDb(pid);
 const uid = customer.uid;
 
-const balance = async (): Promise<number> => (await db.doc(profilePath(uid)).get()).get('balance') as number;
+const balance = () => balanceOf(db, uid);
 const transactions = async () => (await db.collection(`Users/${uid}/Transactions`).get()).docs;
 const record = historyRecord;
 
@@ -131,7 +131,7 @@ describe('a wallet that cannot be weighed', () => {
 
 describe("a reference of another payer's", () => {
   const payer = 'wallet-test-other-payer';
-  const payerBalance = async (): Promise<number> => (await db.doc(profilePath(payer)).get()).get('balance') as number;
+  const payerBalance = () => balanceOf(db, payer);
 
   beforeEach(async () => {
     await db.doc(profilePath(payer)).set({ firstName: 'Other', balance: 1000 });

@@ -1,4 +1,5 @@
 // The one HTTP client: JSON POST and PUT with headers, giving back the status and the body text.
+import { startDeadline } from './deadline';
 
 export interface HttpAnswer {
   status: number;
@@ -33,6 +34,28 @@ async function send(method: string, url: string, headers: Record<string, string>
 /** `body` is sent as is when it is a text, else as its JSON text. */
 export function postJson(url: string, headers: Record<string, string>, body?: unknown): Promise<HttpAnswer> {
   return send('POST', url, headers, body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body));
+}
+
+/** How long a request that moves money may go unanswered before the person is told its outcome is not known yet. */
+export const MONEY_ANSWER_BOUND_MS = 60_000;
+
+/**
+ * A POST that moves money. When no answer has come within `MONEY_ANSWER_BOUND_MS`, `overdue` runs once; the
+ * request is not given up, since the server may still carry it out, and the promise settles with its answer whenever
+ * that comes.
+ */
+export async function postMoney(
+  url: string,
+  headers: Record<string, string>,
+  body: unknown,
+  overdue: () => void,
+): Promise<HttpAnswer> {
+  const cancel = startDeadline(MONEY_ANSWER_BOUND_MS, overdue);
+  try {
+    return await postJson(url, headers, body);
+  } finally {
+    cancel();
+  }
 }
 
 export function putJson(url: string, headers: Record<string, string>, body?: unknown): Promise<HttpAnswer> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Navigator, NavigatorHost, bindHistory, lazyScreen, type Route } from './navigation';
+import { Navigator, NavigatorHost, bindHistory, lazyScreen, useSheetHeadingId, type Route } from './navigation';
 
 function mount(): Navigator {
   const nav = new Navigator();
@@ -31,6 +31,46 @@ describe('navigation stack', () => {
     expect(underResult).toBeUndefined();
   });
 
+  test('a sheet is named by its purpose or by the heading it shows', () => {
+    const nav = mount();
+    act(() => void nav.showModalBottomSheet('Plans', () => <button type="button">1GB</button>, { label: 'MTN data plans' }));
+    expect(screen.getByRole('dialog', { name: 'MTN data plans' })).toBeInTheDocument();
+    function Tips() {
+      const id = useSheetHeadingId();
+      return (
+        <>
+          <h2 id={id}>Security tips</h2>
+          <p>Keep your PIN safe.</p>
+        </>
+      );
+    }
+    act(() => void nav.showModalBottomSheet('Tips', () => <Tips />, { labelledBy: 'heading' }));
+    expect(screen.getByRole('dialog', { name: 'Security tips' })).toBeInTheDocument();
+  });
+
+  test("the top page is the one main region; a page that lays out its own landmarks gets none from the stack", () => {
+    const nav = mount();
+    act(() => void nav.push('Second', () => <div>second</div>));
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    expect(screen.getByRole('main')).toHaveTextContent('second');
+    act(
+      () =>
+        void nav.replaceAll(
+          'Shell',
+          () => (
+            <div>
+              <main>tab</main>
+              <nav aria-label="Tabs">tabs</nav>
+            </div>
+          ),
+          { ownLandmarks: true },
+        ),
+    );
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    expect(screen.getByRole('main')).toHaveTextContent(/^tab$/);
+    expect(screen.getByRole('navigation', { name: 'Tabs' })).toBeInTheDocument();
+  });
+
   test('pages under the top page stay mounted but hidden', () => {
     const nav = mount();
     act(() => void nav.push('Second', () => <div data-testid="second">second</div>));
@@ -43,7 +83,7 @@ describe('navigation stack', () => {
     ['keeps', { dismissOnTapOutside: false, dismissOnBack: false }, ['Home', 'Sheet']],
   ])('a sheet that %s on a tap outside and the back key', async (_n, options, left) => {
     const nav = mount();
-    act(() => void nav.showModalBottomSheet('Sheet', () => <div>sheet</div>, options));
+    act(() => void nav.showModalBottomSheet('Sheet', () => <div>sheet</div>, { label: 'Sheet', ...options }));
     await userEvent.click(screen.getByTestId('sheet-barrier'));
     act(() => {
       fireEvent.keyDown(window, { key: 'Escape' });
@@ -53,7 +93,7 @@ describe('navigation stack', () => {
 
   test('a sheet takes its share of the screen height', () => {
     const nav = mount();
-    act(() => void nav.showModalBottomSheet('Sheet', () => <div>sheet</div>, { heightFraction: 0.8, topRadius: 20 }));
+    act(() => void nav.showModalBottomSheet('Sheet', () => <div>sheet</div>, { label: 'Sheet', heightFraction: 0.8, topRadius: 20 }));
     expect(screen.getByRole('dialog')).toHaveStyle({ height: '80%', borderTopLeftRadius: '20px' });
   });
 
@@ -108,7 +148,7 @@ describe('the browser history', () => {
 
   test('each pushed page, sheet and dialog adds an entry, and Back closes them one at a time', async () => {
     act(() => void nav.push('Airtime', () => <div>airtime</div>));
-    act(() => void nav.showModalBottomSheet('Sheet', () => <div>sheet</div>));
+    act(() => void nav.showModalBottomSheet('Sheet', () => <div>sheet</div>, { label: 'Sheet' }));
     act(() => void nav.showDialog('Dialog', () => <div>dialog</div>));
     expect(history.length).toBe(start + 3);
     expect(standsOn()).toBe(3);
@@ -124,7 +164,7 @@ describe('the browser history', () => {
 
   test('going back two entries at once closes the two top routes', async () => {
     act(() => void nav.push('Airtime', () => <div>airtime</div>));
-    act(() => void nav.showModalBottomSheet('Sheet', () => <div>sheet</div>));
+    act(() => void nav.showModalBottomSheet('Sheet', () => <div>sheet</div>, { label: 'Sheet' }));
     await travel(() => history.go(-2));
     expect(nav.names()).toEqual(['Home']);
     expect(standsOn()).toBe(0);
@@ -136,7 +176,7 @@ describe('the browser history', () => {
     ['a tap outside', () => void fireEvent.click(screen.getByTestId('sheet-barrier'))],
   ])('a sheet closed by %s takes its entry back with it', async (_how, close) => {
     act(() => void nav.push('Airtime', () => <div>airtime</div>));
-    act(() => void nav.showModalBottomSheet('Sheet', () => <div>sheet</div>));
+    act(() => void nav.showModalBottomSheet('Sheet', () => <div>sheet</div>, { label: 'Sheet' }));
     await travel(close);
     expect(nav.names()).toEqual(['Home', 'Airtime']);
     expect(standsOn()).toBe(1);
@@ -150,7 +190,7 @@ describe('the browser history', () => {
 
   test.each([
     ['the wait overlay', (n: Navigator) => n.showDialog('showLoading', () => <div>Please wait...</div>, { dismissOnBack: false, dismissOnTapOutside: false })],
-    ['the update sheet that cannot be closed', (n: Navigator) => n.showModalBottomSheet('BottomSheetForUpdate', () => <div>update</div>, { dismissOnBack: false, dismissOnTapOutside: false, dismissOnDrag: false })],
+    ['the update sheet that cannot be closed', (n: Navigator) => n.showModalBottomSheet('BottomSheetForUpdate', () => <div>update</div>, { label: 'Update', dismissOnBack: false, dismissOnTapOutside: false, dismissOnDrag: false })],
   ])('%s refuses Back, stays and keeps its entry', async (_name, open) => {
     act(() => void nav.push('Airtime', () => <div>airtime</div>));
     let route: Route | undefined;
@@ -172,7 +212,7 @@ describe('the browser history', () => {
 
   test('a replacement of the stack leaves no entry that leads back to the routes it replaced', async () => {
     act(() => void nav.push('Airtime', () => <div>airtime</div>));
-    act(() => void nav.showModalBottomSheet('Sheet', () => <div>sheet</div>));
+    act(() => void nav.showModalBottomSheet('Sheet', () => <div>sheet</div>, { label: 'Sheet' }));
     await travel(() => void nav.replaceAll('SignIn', () => <div>sign in</div>));
     expect(nav.names()).toEqual(['SignIn']);
     expect(standsOn()).toBe(0);

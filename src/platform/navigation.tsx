@@ -18,7 +18,15 @@ import styles from './navigation.module.css';
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
 
-export interface SheetOptions {
+/**
+ * What assistive technology calls a sheet: its purpose in words (`label`), or the heading it shows
+ * (`labelledBy: 'heading'`, the heading carrying `useSheetHeadingId()` as its id).
+ */
+export type SheetName = { label: string; labelledBy?: never } | { labelledBy: 'heading'; label?: never };
+
+export type SheetOptions = SheetLook & SheetName;
+
+export interface SheetLook {
   /** Height as a fraction of the screen; undefined lets the content decide. */
   heightFraction?: number;
   topRadius?: number;
@@ -38,11 +46,18 @@ export interface DialogOptions {
   animated?: boolean;
 }
 
+/** How a page stands among the landmarks: the stack makes it the main region, unless it lays out its own. */
+export interface PageOptions {
+  /** The page places its own main region (and its navigation beside it). */
+  ownLandmarks?: boolean;
+}
+
 export interface Route {
   readonly id: number;
   readonly kind: RouteKind;
   readonly name: string;
   readonly build: () => ReactNode;
+  readonly page?: PageOptions;
   readonly sheet?: SheetOptions;
   readonly dialog?: DialogOptions;
   readonly dismissOnBack: boolean;
@@ -98,15 +113,11 @@ export class Navigator {
   }
 
   /** Push a page and remove every route below it. */
-  replaceAll<T = unknown>(name: string, build: () => ReactNode): Promise<T | undefined> {
-    return this.add<T>({ kind: 'page', name, build, dismissOnBack: true }, true);
+  replaceAll<T = unknown>(name: string, build: () => ReactNode, page: PageOptions = {}): Promise<T | undefined> {
+    return this.add<T>({ kind: 'page', name, build, page, dismissOnBack: true }, true);
   }
 
-  showModalBottomSheet<T = unknown>(
-    name: string,
-    build: () => ReactNode,
-    options: SheetOptions = {},
-  ): Promise<T | undefined> {
+  showModalBottomSheet<T = unknown>(name: string, build: () => ReactNode, options: SheetOptions): Promise<T | undefined> {
     const sheet: SheetOptions = {
       dismissOnTapOutside: true,
       dismissOnDrag: true,
@@ -167,6 +178,13 @@ export function useRoute(): Route {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside a route');
   return route;
+}
+
+const headingId = (route: Route): string => `route-heading-${route.id}`;
+
+/** The id for the heading that names the sheet this component is rendered in (`labelledBy: 'heading'`). */
+export function useSheetHeadingId(): string {
+  return headingId(useRoute());
 }
 
 export function useStack(nav: Navigator): readonly Route[] {
@@ -401,14 +419,15 @@ function RouteFrame({
 }): ReactNode {
   // Routes under the top page stay mounted, as a stack keeps them, but are not shown.
   if (route.kind === 'page') {
+    const Frame = route.page?.ownLandmarks ? 'div' : 'main';
     return (
-      <div className={styles.page} hidden={hidden} aria-hidden={!isTop || undefined} data-route={route.name}>
+      <Frame className={styles.page} hidden={hidden} aria-hidden={!isTop || undefined} data-route={route.name}>
         <RouteContent route={route} />
-      </div>
+      </Frame>
     );
   }
   if (route.kind === 'sheet') {
-    const o = route.sheet ?? {};
+    const o: Partial<SheetOptions> = route.sheet ?? {};
     const style: CSSProperties = {
       height: o.heightFraction ? `${o.heightFraction * 100}%` : undefined,
       borderTopLeftRadius: o.topRadius,
@@ -425,6 +444,8 @@ function RouteFrame({
         <div
           role="dialog"
           aria-modal="true"
+          aria-label={o.label}
+          aria-labelledby={o.labelledBy === 'heading' ? headingId(route) : undefined}
           className={styles.sheet}
           style={style}
           onPointerDown={(e) => dragStart(e, route, navigator)}

@@ -16,7 +16,7 @@ import {
 } from 'firebase/firestore/lite';
 import { config } from '../config';
 import { hostPort, initFirebase } from './firebase';
-import { isStamp } from './paged';
+import { isStamp } from './stamps';
 
 let lite: Firestore | undefined;
 

@@ -2,6 +2,7 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { limit, onSnapshot, orderBy, query, type CollectionReference } from 'firebase/firestore';
 import type { PageDoc } from './one_off_reads';
+import { isStamp } from './stamps';
 
 // The live page's snapshots and the older pages' entries, read alike.
 type Snap = PageDoc;
@@ -25,11 +26,6 @@ export type Paged<T> =
       /** Reads the next older page, unless one is being read or none is left. */
       more: () => void;
     };
-
-/** A timestamp of the SDK's full or lite build. */
-export function isStamp(v: unknown): v is { seconds: number; nanoseconds: number; toMillis(): number } {
-  return typeof v === 'object' && v !== null && typeof (v as { toMillis?: unknown }).toMillis === 'function' && 'nanoseconds' in v;
-}
 
 // The store's order of value types: null, booleans, numbers, timestamps, texts, then the rest.
 function typeRank(v: unknown): number {

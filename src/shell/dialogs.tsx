@@ -134,13 +134,18 @@ export function snackBarForSuccessTask(nav: Navigator): void {
   showStyledSnackBar(nav, 'success', 'Account number copied');
 }
 
+/** Says that a copy to the clipboard did not happen, so nobody pastes what the clipboard held before. */
+export function snackBarForFailedCopy(nav: Navigator, message: string): void {
+  showStyledSnackBar(nav, 'failure', message);
+}
+
 /** Puts an account number on the clipboard with a haptic tap and says whether it worked. */
 export async function copyAccountNumber(nav: Navigator, accountNumber: string): Promise<void> {
   try {
     await device().clipboard.write(accountNumber);
   } catch (e) {
     console.debug('clipboard write failed', e);
-    showStyledSnackBar(nav, 'failure', 'Account number could not be copied');
+    snackBarForFailedCopy(nav, 'Account number could not be copied');
     return;
   }
   void device().haptics.tap().catch(() => {});

@@ -30,7 +30,7 @@ function productStack(): Navigator {
   const { nav } = renderApp({ name: 'Home', build: () => <Home /> });
   act(() => {
     void nav.push('Product', () => <div>product</div>);
-    void nav.showModalBottomSheet('Sheet', () => <div>sheet</div>);
+    void nav.showModalBottomSheet('Sheet', () => <div>sheet</div>, { label: 'Sheet' });
   });
   return nav;
 }

@@ -7,7 +7,7 @@ import { createUser } from '../../tests/admin';
 import { auth } from '../platform/firebase';
 import type { Navigator } from '../platform/navigation';
 import { registerRootPages } from './routes';
-import { rootPages } from './root_pages';
+import { rootPages } from '../app/root_pages';
 import { InactivityService } from './inactivity';
 
 const MINUTE = 60_000;

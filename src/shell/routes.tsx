@@ -25,5 +25,6 @@ export function preloadRootPage(page: RootPage): void {
 export function replaceStackWith(nav: Navigator, page: RootPage): void {
   const build = builders[page];
   if (!build) throw new Error(`root page ${page} is not registered`);
-  void nav.replaceAll(page, build);
+  // The signed-in shell sets its tab's page as the main region beside the tab bar.
+  void nav.replaceAll(page, build, { ownLandmarks: page === 'BottomNavBar' });
 }

@@ -6,9 +6,9 @@ import { doc, getDoc } from 'firebase/firestore';
 import { auth, initFirebase } from '../../src/platform/firebase';
 import { db } from '../../src/platform/firestore';
 import { Navigator } from '../../src/platform/navigation';
-import { MyApp } from '../../src/shell/main';
+import { MyApp } from '../../src/app/main';
 import { registerRootPages } from '../../src/shell/routes';
-import { rootPages } from '../../src/shell/root_pages';
+import { rootPages } from '../../src/app/root_pages';
 import { ChatScreen } from '../../src/trading/giftcards/chat_screen';
 
 async function open(root: HTMLElement): Promise<void> {

@@ -161,19 +161,36 @@ interface Box {
   bottom: number;
 }
 
+interface Seen {
+  /** What the element shows: its own box and its text's. */
+  content: Box;
+  /** The viewport and every ancestor that clips. */
+  clips: Box[];
+  /** How the element is named in a failure: its tag, test id and some of its text. */
+  name: string;
+}
+
 /**
- * Fails unless `what` lies wholly inside the viewport and inside every box that clips it, text included
- * (a line cut off by its own box counts as not fitting). Only vertical scrolling brings it into view,
- * so a box cut at the side stays cut.
+ * Measures each element as a person would see it: brought into view by vertical scrolling alone (the sideways
+ * scroll of every ancestor is put back), its box joined with its text's, and the boxes that clip it.
+ * With `leavesOnly`, of the elements given only those that show something of their own are measured: no element
+ * children, or text of their own; nothing inside an svg picture, and nothing not rendered.
  */
-export async function expectInsideViewport(target: Locator, what: string): Promise<void> {
-  await target.waitFor();
-  const seen = await target.evaluate((el) => {
+function measureBoxes(elements: Element[], leavesOnly: boolean): Seen[] {
+  const plain = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+  const ownText = (el: Element) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+  const shown = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const picked = leavesOnly
+    ? elements.filter((el) => !el.parentElement?.closest('svg') && (el.childElementCount === 0 || ownText(el) || el.tagName === 'svg') && shown(el))
+    : elements;
+  return picked.map((el) => {
     const scrolled: Array<[Element, number]> = [];
     for (let p = el.parentElement; p; p = p.parentElement) scrolled.push([p, p.scrollLeft]);
     el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     for (const [p, left] of scrolled) p.scrollLeft = left;
-    const plain = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
     const own = plain(el.getBoundingClientRect());
     const range = document.createRange();
     range.selectNodeContents(el);
@@ -194,11 +211,40 @@ export async function expectInsideViewport(target: Locator, what: string): Promi
         clips.push({ left: r.left + p.clientLeft, top: r.top + p.clientTop, right: r.left + p.clientLeft + p.clientWidth, bottom: r.top + p.clientTop + p.clientHeight });
       }
     }
-    return { content, clips };
+    const testId = el.closest('[data-testid]')?.getAttribute('data-testid');
+    const name = `<${el.tagName.toLowerCase()}> in ${testId ?? 'the page'} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    return { content, clips, name };
   });
+}
+
+/** The clipping boxes that cut what `seen` shows. */
+function cuttingBoxes(seen: Seen): Box[] {
   const slack = 0.5;
   const inside = (b: Box, c: Box): boolean =>
     b.left >= c.left - slack && b.top >= c.top - slack && b.right <= c.right + slack && b.bottom <= c.bottom + slack;
-  const cutBy = seen.clips.filter((c) => !inside(seen.content, c));
-  expect(cutBy, `${what} at ${JSON.stringify(seen.content)} is cut by ${JSON.stringify(cutBy)}`).toEqual([]);
+  return seen.clips.filter((c) => !inside(seen.content, c));
+}
+
+/**
+ * Fails unless `what` lies wholly inside the viewport and inside every box that clips it, text included
+ * (a line cut off by its own box counts as not fitting). Only vertical scrolling brings it into view,
+ * so a box cut at the side stays cut.
+ */
+export async function expectInsideViewport(target: Locator, what: string): Promise<void> {
+  await target.waitFor();
+  const [seen] = await target.evaluateAll(measureBoxes, false);
+  const cutBy = cuttingBoxes(seen!);
+  expect(cutBy, `${what} at ${JSON.stringify(seen!.content)} is cut by ${JSON.stringify(cutBy)}`).toEqual([]);
+}
+
+/**
+ * The same check for everything `root` shows: each element of it that shows something of its own lies wholly inside
+ * the viewport and inside every box that clips it.
+ */
+export async function expectEverythingInsideViewport(root: Locator, what: string): Promise<void> {
+  await root.waitFor();
+  const seen = await root.locator('*').evaluateAll(measureBoxes, true);
+  expect(seen.length, `${what} shows nothing`).toBeGreaterThan(0);
+  const cut = seen.filter((s) => cuttingBoxes(s).length > 0).map((s) => `${s.name} at ${JSON.stringify(s.content)}`);
+  expect(cut, `${what}: boxes cut by the screen or their container`).toEqual([]);
 }

@@ -103,10 +103,11 @@ describe('gift-card trade road', () => {
     expect(trades.docs[0]!.data()).toMatchObject({ tradeStatus: 'Processing', cardPrice: 120000, cardOriginalPrice: 100, adminCustomToken: superAdmin.deviceToken });
     expect(await storedFiles(devstackUrl, project, 'TradeImages/')).toEqual([`TradeImages/${reference}card.png`]);
 
-    const alerts = titled(await pushMessages(devstackUrl, project), 'Trade alert');
-    expect(alerts.map((a) => [a.status, a.delivered])).toEqual([[200, 1]]);
+    // The form does not wait for its alert: the staff browser shows it once it has been sent.
     const notice = staff.page.getByTestId('local-notification').filter({ hasText: 'Trade alert' });
     await notice.waitFor();
+    const alerts = titled(await pushMessages(devstackUrl, project), 'Trade alert');
+    expect(alerts.map((a) => [a.status, a.delivered])).toEqual([[200, 1]]);
     await expect(notice.textContent()).resolves.toBe('Trade alertA new gift card trade has been created');
     await expect(staff.page.getByTestId('local-notification').filter({ hasText: 'Trade alert' }).count()).resolves.toBe(1);
   });

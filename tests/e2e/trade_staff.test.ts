@@ -208,10 +208,11 @@ describe('gift-card staff road', () => {
     const trade = (await db().doc(`TradeGiftCards/${reference}`).get()).data()!;
     expect(trade).toMatchObject({ tradeStatus: 'Processing', cardPrice: 72000, adminCustomToken: secondStaffToken, customerToken: customer.deviceToken });
 
-    const alerts = titled(await pushMessages(devstackUrl, project), 'Trade alert');
-    expect(alerts.map((a) => [(a.body as { message: { token: string } }).message.token, a.status, a.delivered])).toEqual([[secondStaffToken, 200, 1]]);
+    // The form does not wait for its alert: the staff device shows it once it has been sent.
     const notice = second.page.getByTestId('local-notification').filter({ hasText: 'Trade alert' });
     await notice.waitFor();
+    const alerts = titled(await pushMessages(devstackUrl, project), 'Trade alert');
+    expect(alerts.map((a) => [(a.body as { message: { token: string } }).message.token, a.status, a.delivered])).toEqual([[secondStaffToken, 200, 1]]);
     await notice.click();
     await notice.waitFor({ state: 'detached' });
   });

@@ -1,8 +1,12 @@
 // The Firestore rules of the data bundles and the electricity receipt, each attack beside the app's own operation.
+import firebase from 'firebase/compat/app';
 import { del, get, list, past, peopleSeed, rulesTables, set, update, type Data } from './harness';
 
-const marker = (uid: string, transactionStatus = false): Data => ({
-  lastTransactionTime: past(),
+// Two days back: never the seeded marker's time, which a second `past()` in the same millisecond would be.
+const earlier = () => firebase.firestore.Timestamp.fromMillis(Date.now() - 2 * 86_400_000);
+
+const marker = (uid: string, transactionStatus = false, lastTransactionTime = past()): Data => ({
+  lastTransactionTime,
   UserUid: uid,
   userEmail: `${uid}@test.example`,
   transactionStatus,
@@ -41,10 +45,10 @@ area('the purchase marker of the data roads', [
   ['bob', update('CheckUserTransactionStatus/alice', { transactionStatus: true }), false],
   ['anon', update('CheckUserTransactionStatus/alice', { transactionStatus: true }), false],
   ['alice', update('CheckUserTransactionStatus/alice', { transactionStatus: 'true' }), false],
-  ['alice', update('CheckUserTransactionStatus/alice', { transactionStatus: true, lastTransactionTime: past() }, 'status and a new time'), false],
+  ['alice', update('CheckUserTransactionStatus/alice', { transactionStatus: true, lastTransactionTime: earlier() }, 'status and a new time'), false],
   ['alice', update('CheckUserTransactionStatus/alice', { UserUid: 'bob' }), false],
   ['alice', update('CheckUserTransactionStatus/alice', { userEmail: 'eve@test.example' }), false],
-  ['alice', set('CheckUserTransactionStatus/alice', marker('alice', true), 'the whole marker again'), false],
+  ['alice', set('CheckUserTransactionStatus/alice', marker('alice', true, earlier()), 'the whole marker again'), false],
   ['alice', del('CheckUserTransactionStatus/alice'), false],
   // A missing marker is first made in its start-up shape, then set.
   ['staff', set('CheckUserTransactionStatus/staff', marker('staff')), true],

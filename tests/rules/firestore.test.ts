@@ -72,13 +72,13 @@ area('the profile and wallet', [
   ['alice', update('Users/alice/UsersInfo/alice', { firstName: 'Eve' }), false],
   ['alice', del('Users/alice/UsersInfo/alice'), false],
   ['alice', set('Users/mallory/UsersInfo/mallory', profile('mallory', { role: 'superAdmin' })), false],
-  // Task review by staff moves pending into balance and earning.
+  // Staff move pending into balance and earning only beside a judged task slot (the campaign-order tables).
   [
     'staff',
-    update('Users/alice/UsersInfo/alice', { balance: inc(50), pending: inc(-50), earning: inc(50) }, 'task approval'),
-    true,
+    update('Users/alice/UsersInfo/alice', { balance: inc(50), pending: inc(-50), earning: inc(50) }, 'a task approval with no slot judged'),
+    false,
   ],
-  ['boss', update('Users/alice/UsersInfo/alice', { pending: inc(-50) }, 'task rejection'), true],
+  ['boss', update('Users/alice/UsersInfo/alice', { pending: inc(-50) }, 'pending −50, an adjustment by the full console'), true],
   ['staff', update('Users/alice/UsersInfo/alice', { role: 'superAdmin' }), false],
   ['staff', update('Users/bob/UsersInfo/bob', { balance: 'a lot' }), false],
   ['bob', update('Users/alice/UsersInfo/alice', { pending: inc(-50) }, 'task rejection'), false],
@@ -106,6 +106,7 @@ area('the cable record', [
   ['alice', add('Users/alice/cableTransaction', { ...cable, transactionStatus: 'failed' }), false],
   ['alice', add('Users/alice/cableTransaction', { ...cable, balance: 5 }), false],
   ['alice', add('Users/alice/cableTransaction', { ...cable, amount: 26.5 }), false],
+  ['alice', add('Users/alice/cableTransaction', { ...cable, amount: 9_000_000_000_000_000_000 }, 'an amount beyond the bound'), false],
   ['alice', list('Users/alice/cableTransaction'), false],
 ]);
 
@@ -216,6 +217,8 @@ area('purchase and payment references', [
 area('the all-wallets total', [
   ['alice', update('GeneralAccount/generalAccountBalance', { generalAccountBalance: inc(-500) }, 'lowered by 500'), true],
   ['alice', update('GeneralAccount/generalAccountBalance', { generalAccountBalance: inc(500) }, 'raised by 500'), false],
+  ['alice', update('GeneralAccount/generalAccountBalance', { generalAccountBalance: inc(-5000) }, 'lowered below zero'), true],
+  ['alice', update('GeneralAccount/generalAccountBalance', { generalAccountBalance: inc(-Infinity) }, 'lowered to -Infinity'), false],
   ['alice', update('GeneralAccount/generalAccountBalance', { generalAccountBalance: 1000, note: 'x' }), false],
   ['alice', set('GeneralAccount/generalAccountBalance', { generalAccountBalance: 1 }, 'set to a lower total'), true],
   ['alice', del('GeneralAccount/generalAccountBalance'), false],

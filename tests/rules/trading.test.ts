@@ -27,7 +27,11 @@ const without = (data: Data, key: string): Data => Object.fromEntries(Object.ent
 const seed: Record<string, Data> = {
   ...peopleSeed,
   'GiftCardDocs/Amazon': { currencies: [{ country: 'USA', name: 'USD', image: 'assets/USD.png' }] },
-  'GiftCardDocs/Amazon/USA/Physical card': { '$25-$100': { unit: 0.8, start: 25, stop: 100 } },
+  'GiftCardDocs/Amazon/USA/Physical card': {
+    '$25-$100': { unit: 0.8, start: 25, stop: 100 },
+    '$1-$1000': { unit: 0.29, start: 1, stop: 1000 },
+  },
+  'NairaRate/NairaRate': { nairaRate: 1500, adminCustomToken: 'staff-device' },
   'TradeGiftCards/1000000000000001': trade('alice', '1000000000000001'),
   'TradeGiftCards/1000000000000002': trade('bob', '1000000000000002'),
   'TradeGiftCards/1000000000000003': trade('alice', '1000000000000003', { tradeStatus: 'Successful' }),
@@ -70,10 +74,25 @@ area('the rate catalogue', [
   ['alice', set('GiftCardDocs/Amazon/USA/Receipt', { any: { unit: 1, start: 1, stop: 2 } }), false],
 ]);
 
+/** Her trade of `value` dollars in `band`, filed at `price`. */
+const priced = (band: string, value: number, price: number): Data =>
+  trade('alice', '1000000000000009', { cardRange: band, cardOriginalPrice: value, cardPrice: price });
+
 area('filing a trade', [
-  ['alice', set(fresh, trade('alice', '1000000000000009'), 'her own trade, Processing'), true],
+  ['alice', set(fresh, trade('alice', '1000000000000009'), 'her own trade, Processing, at the form\'s price 1,500 × 0.8 × 100'), true],
   ['alice', set(fresh, trade('alice', '1000000000000009', { comment: '' }), 'with an erased comment'), true],
-  ['alice', set(fresh, trade('alice', '1000000000000009', { cardRange: '' }), 'with a deselected category'), true],
+  ['alice', set(fresh, priced('$1-$1000', 100, 43500), "at the form's price of a binary fraction, 1,500 × 0.29 × 100"), true],
+  ['alice', set(fresh, priced('$25-$100', 100, 100000), "below the form's price"), true],
+  // The price the customer names is at most what the form computes from the stored rate and the band's unit.
+  ['alice', set(fresh, priced('$25-$100', 100, 120001), "one naira above the form's price"), false],
+  ['alice', set(fresh, priced('$1-$1000', 100, 43501), "one naira above the form's price of a binary fraction"), false],
+  ['alice', set(fresh, priced('$25-$100', 25, 50_000_000), 'a $25 card at ₦50,000,000'), false],
+  ['alice', set(fresh, priced('$25-$100', 100, 128000), 'at a rate of 1,600 that the store does not hold'), false],
+  ['alice', set(fresh, priced('$101-$500', 100, 120000), 'in a band the catalogue does not have'), false],
+  ['alice', set(fresh, priced('', 100, 120000), 'with no category (the form files none)'), false],
+  ['alice', set(fresh, trade('alice', '1000000000000009', { cardCat: 'E-code' }), 'of a receipt type the catalogue does not have'), false],
+  ['alice', set(fresh, trade('alice', '1000000000000009', { cardPrice: Infinity }), 'at Infinity'), false],
+  ['alice', set('TradeGiftCards/1 9', trade('alice', '1 9'), 'under a reference with a blank'), false],
   ['bob', set(fresh, trade('alice', '1000000000000009'), 'in the name of alice'), false],
   ['anon', set(fresh, trade('alice', '1000000000000009')), false],
   ['alice', set(fresh, trade('alice', '1000000000000009', { tradeStatus: 'Successful' }), 'already Successful'), false],

@@ -9,7 +9,7 @@ import { profilePath } from '../../seed/accounts';
 import { escapeHtml, page } from '../html';
 import { parseBody, reason } from '../validate';
 import { isUser } from './identity';
-import { formatMoney, localDateText } from '../../../src/platform/format';
+import { formatMoney, localDateText } from '../texts';
 
 type Params = { projectId: string };
 

@@ -1,4 +1,5 @@
-// Scripted answers: a test makes the next requests to one path of a project get a chosen status and body.
+// Scripted answers: a test makes the next requests to one path of a project get a chosen status and body, or get
+// no answer at all until it releases them (or clears the scripts, or resets the project: then they get 503).
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { DevstackContext } from '../context';
@@ -17,9 +18,38 @@ const scriptBody = z.strictObject({
 
 type Script = z.infer<typeof scriptBody>;
 
+const holdBody = z.strictObject({
+  path: z.string().startsWith('/'),
+  /** How many requests are held before the path answers at once again. */
+  times: z.int().min(1).default(1),
+});
+
+const releaseBody = z.strictObject({ path: z.string().startsWith('/') });
+
+type Hold = z.infer<typeof holdBody>;
+
+interface Held {
+  path: string;
+  /** Lets the request on to the path's script or handler, or answers it 503 when it is dropped. */
+  settle: (verdict: 'go' | 'drop') => void;
+}
+
 export default function register(app: FastifyInstance, ctx: DevstackContext): void {
   const scripts = new Map<string, Script[]>();
-  ctx.onReset((projectId) => void scripts.delete(projectId));
+  const holds = new Map<string, Hold[]>();
+  const held = new Map<string, Held[]>();
+  const drop = (projectId: string): void => {
+    for (const h of held.get(projectId) ?? []) h.settle('drop');
+    held.delete(projectId);
+  };
+  ctx.onReset((projectId) => {
+    scripts.delete(projectId);
+    holds.delete(projectId);
+    drop(projectId);
+  });
+  app.addHook('onClose', async () => {
+    for (const projectId of [...held.keys()]) drop(projectId);
+  });
 
   app.post<{ Params: { projectId: string } }>('/p/:projectId/__devstack/answers', async (req, reply) => {
     const script = parseBody(scriptBody, req, reply);
@@ -32,7 +62,28 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
 
   app.delete<{ Params: { projectId: string } }>('/p/:projectId/__devstack/answers', async (req) => {
     scripts.delete(req.params.projectId);
+    holds.delete(req.params.projectId);
+    drop(req.params.projectId);
     return { cleared: true };
+  });
+
+  app.post<{ Params: { projectId: string } }>('/p/:projectId/__devstack/holds', async (req, reply) => {
+    const hold = parseBody(holdBody, req, reply);
+    if (!hold) return reply;
+    const list = holds.get(req.params.projectId) ?? [];
+    list.push(hold);
+    holds.set(req.params.projectId, list);
+    return { holding: hold.path, times: hold.times };
+  });
+
+  app.post<{ Params: { projectId: string } }>('/p/:projectId/__devstack/holds/release', async (req, reply) => {
+    const target = parseBody(releaseBody, req, reply);
+    if (!target) return reply;
+    const list = held.get(req.params.projectId) ?? [];
+    const released = list.filter((h) => h.path === target.path);
+    held.set(req.params.projectId, list.filter((h) => h.path !== target.path));
+    for (const h of released) h.settle('go');
+    return { released: released.length };
   });
 
   /** The project and path a script names: `/p/{projectId}/...`, or a file-store path `/v0/b/{bucket}/o...` as it is. */
@@ -51,6 +102,17 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
   app.addHook('preHandler', async (req, reply) => {
     const target = scripted(req.url);
     if (!target) return;
+    const holding = holds.get(target.projectId);
+    const hold = holding?.find((h) => h.path === target.path);
+    if (holding && hold) {
+      if (--hold.times === 0) holding.splice(holding.indexOf(hold), 1);
+      const verdict = await new Promise<'go' | 'drop'>((settle) => {
+        const list = held.get(target.projectId) ?? [];
+        list.push({ path: target.path, settle });
+        held.set(target.projectId, list);
+      });
+      if (verdict === 'drop') return reply.code(503).send({ error: 'held request dropped by a reset or a clear' });
+    }
     const list = scripts.get(target.projectId);
     const script = list?.find((s) => s.path === target.path);
     if (!list || !script) return;

@@ -7,8 +7,13 @@ import { localKeys } from '../../settings';
 import { BANK_ACCOUNTS, bankAccountId } from '../../seed/parts/50-transfers';
 import { chargeOnce } from '../wallet';
 import { parseBody } from '../validate';
-import { formatWhole, nowDateText } from '../../../src/platform/format';
-import { TRANSFER_FEE, getChatId } from '../../../src/wallet/screens/sendmoney/transfer_rules';
+import { formatWhole, localDateText } from '../texts';
+
+/** Naira the backend adds to every transfer. */
+const TRANSFER_FEE = 30;
+
+/** The conversation id of a customer and an account: the smaller text (by code units), "_", the larger. */
+const getChatId = (a: string, b: string): string => (a < b ? `${a}_${b}` : `${b}_${a}`);
 
 const digits = (n: number) => z.string().regex(new RegExp(`^[0-9]{${n}}$`), `${n} digits expected`);
 
@@ -87,7 +92,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       return reply.code(403).send({ error: 'userUid and userEmail must be those of the signed-in user' });
     }
     const { db } = ctx.project(req.params.projectId);
-    const date = nowDateText();
+    const date = localDateText();
     const receiverDetails = {
       bankName: body.beneficiaryBankName,
       accountName: body.beneficiaryAccountName,

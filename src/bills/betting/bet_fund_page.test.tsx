@@ -5,14 +5,22 @@ import { BetFundPage } from './bet_fund_page';
 import { addPurchase, balanceOf, click, clickInDialog, doc, exact, exists, freshDeviceAndLog, openAs, openSheetOf, sent, until } from '../../../tests/bills';
 import { bettingAccounts } from '../../../devstack/seed/bills';
 import { localKeys } from '../../../devstack/settings';
+import { holdRequests, releaseHeld, scriptAnswer } from '../../../devstack/client';
+import { testProjectId, testStack } from '../../../tests/stack-env';
+import { manualDeadlines } from '../../../tests/deadlines';
+import type { FakeDevice } from '../../../tests/fake-device';
+import { MONEY_ANSWER_BOUND_MS } from '../../platform/http';
+import { OUTCOME_NOT_KNOWN } from '../../shell/models/payment_wait';
 
 const LOOKUP = '/bettingVerify/kavlo/betting/verify';
 const FUND = '/bettingNew/kavlo/redbiller/betting';
 const RANGE = '        Funding  is from 100 to 20,000 naira';
 const raw = { normalizeWhitespace: false };
 
+let fake: FakeDevice;
+
 beforeEach(async () => {
-  await freshDeviceAndLog();
+  fake = await freshDeviceAndLog();
 });
 
 const openSheet = (profile: Record<string, unknown> = {}, brand = 'bet9ja') =>
@@ -190,6 +198,51 @@ describe('the lookup', () => {
     expect(screen.getByTestId('amount-field')).toHaveValue('500');
     const [fund] = await sent(FUND);
     expect(fund!.status).toBe(404);
+    expect(await until(() => exists(`RedBillerReferences/${fund!.json['reference'] as string}`), (e) => !e)).toBe(false);
+    expect(await balanceOf(user.uid)).toBe(10000.5);
+  });
+});
+
+describe('waiting on the funding', () => {
+  test('without a connection the key is not read and the funding fails at once, nothing sent', async () => {
+    const deadlines = manualDeadlines();
+    const { nav, user } = await openSheet({ balance: 10000.5 });
+    await lookUp(bettingAccounts.bet9ja.customerId);
+    await userEvent.type(screen.getByTestId('amount-field'), '500');
+    fake.connection = 'none';
+    await pay();
+    await screen.findByText('Bet funding failed, please try again later');
+    expect(deadlines.started()).toEqual([]);
+    await clickInDialog('Cancel');
+    expect(nav.names()).toEqual(['Home', 'BetFundPage', 'BottomSheetForCableSub']);
+    expect(await sent(FUND)).toEqual([]);
+    expect(await balanceOf(user.uid)).toBe(10000.5);
+  });
+
+  test('unanswered: the notice in place of the overlay; a late refusal shows over the overlay again and leaves the sheet', async () => {
+    const deadlines = manualDeadlines();
+    const { devstackUrl } = testStack();
+    const { nav, user } = await openSheet({ balance: 10000.5 });
+    await lookUp(bettingAccounts.bet9ja.customerId);
+    await userEvent.type(screen.getByTestId('amount-field'), '500');
+    await holdRequests(devstackUrl, testProjectId(), { path: FUND });
+    await pay();
+    await until(() => sent(FUND), (r) => r.length === 1);
+    await deadlines.fire(MONEY_ANSWER_BOUND_MS);
+    expect(await screen.findByText(OUTCOME_NOT_KNOWN)).toBeInTheDocument();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByText('Bet funding failed, please try again later')).toBeNull();
+    expect(nav.names()).toEqual(['Home', 'BetFundPage', 'BottomSheetForCableSub', 'showOutcomeNotKnown']);
+
+    await scriptAnswer(devstackUrl, testProjectId(), { path: FUND, status: 502 });
+    expect(await releaseHeld(devstackUrl, testProjectId(), FUND)).toBe(1);
+    await screen.findByText('Bet funding failed, please try again later');
+    expect(nav.names()).toEqual(['Home', 'BetFundPage', 'BottomSheetForCableSub', 'showLoading', 'showAlertForFailedTask']);
+    await clickInDialog('Cancel');
+    expect(nav.names()).toEqual(['Home', 'BetFundPage', 'BottomSheetForCableSub']);
+    expect(screen.getByTestId('amount-field')).toHaveValue('500');
+    const [fund] = await sent(FUND);
+    expect(fund!.status).toBe(502);
     expect(await until(() => exists(`RedBillerReferences/${fund!.json['reference'] as string}`), (e) => !e)).toBe(false);
     expect(await balanceOf(user.uid)).toBe(10000.5);
   });

@@ -7,10 +7,11 @@ import { amountOf, TextField, useForm } from '../../platform/forms';
 import { nowDateText, referenceGen } from '../../platform/format';
 import { DbHelper, generalAccount } from '../../shell/models/user_management';
 import { showLoading, Spinner } from '../../shell/models/loadingwidget';
+import { paymentWait, type PaymentWait } from '../../shell/models/payment_wait';
 import { showAlertForFailedTask, showAlertForSuccessfulTaskData } from '../../shell/alertDialogs/alertdialog';
 import { bettingCharge, bettingLimits } from '../fees';
-import { readApiKey } from '../models/api_keys';
-import { backendUrl, payerHeaders, postBill } from '../models/backend';
+import { readApiKeyBeforePayment } from '../models/api_keys';
+import { backendUrl, payerHeaders, postBill, postPurchase } from '../models/backend';
 import { orUndefined } from '../models/answers';
 import {
   BalanceRow,
@@ -68,6 +69,7 @@ export function BetFundPage(): ReactNode {
   const nav = useNavigator();
   const open = (b: Brand): void => {
     openPurchaseSheet(nav, 'BottomSheetForCableSub', () => <BottomSheetForCableSub product={b.code} icon={b.picture} />, {
+      label: `Fund a ${b.code} account`,
       heightFraction: b.code === 'SPORTYBET' ? 0.75 : 0.8,
       dismissOnTapOutside: false,
     });
@@ -168,13 +170,13 @@ function BottomSheetForCableSub({ product, icon }: { product: string; icon: stri
     setRangeFault(amount < bettingLimits.min || amount > bettingLimits.max);
   };
 
-  const fundAccount = async (reference: string, total: number): Promise<void> => {
+  const fundAccount = async (reference: string, total: number, wait: PaymentWait): Promise<void> => {
     let answer;
     try {
-      const key = await readApiKey('redBillerApiForBettingCloud');
+      const key = await readApiKeyBeforePayment('redBillerApiForBettingCloud');
       const payer = await payerHeaders();
       if (payer) {
-        answer = await postBill(
+        answer = await postPurchase(
           backendUrl('/bettingNew/kavlo/redbiller/betting'),
           { redBiller: key ?? 'null', ...payer },
           {
@@ -192,17 +194,19 @@ function BottomSheetForCableSub({ product, icon }: { product: string; icon: stri
             purchase: 'Bet wallet funding',
             title: `${product} funding`,
           },
+          wait.overdue,
         );
       }
     } catch {
       answer = undefined;
     }
+    const shown = await wait.settled();
     // The overlay stays under the outcome dialog; the dialog's button closes it.
     if (answer?.status === 200) {
       void new generalAccount().updateGeneralAccountDecrement(total);
-      void showAlertForSuccessfulTaskData(nav, 'Bet funding successful');
+      void showAlertForSuccessfulTaskData(shown, 'Bet funding successful');
     } else {
-      void showAlertForFailedTask(nav, 'Bet funding failed, please try again later');
+      void showAlertForFailedTask(shown, 'Bet funding failed, please try again later');
     }
   };
 
@@ -220,11 +224,12 @@ function BottomSheetForCableSub({ product, icon }: { product: string; icon: stri
       return;
     }
     await payment.run(async () => {
-      showLoading(nav);
+      const wait = paymentWait(nav);
+      wait.open(() => showLoading(nav));
       const helper = new DbHelper();
       void helper.createReferenceForRedBiller(reference);
       try {
-        await fundAccount(reference, total);
+        await fundAccount(reference, total, wait);
       } finally {
         void helper.deleteReferenceRedBiller(reference);
       }

@@ -7,6 +7,11 @@ import { addPurchase, balanceOf, click, doc, exact, exists, clickInDialog, fresh
 import { auth } from '../../platform/firebase';
 import { setDevice } from '../../platform/device';
 import { airtimeLines } from '../../../devstack/seed/bills';
+import { holdRequests, releaseHeld } from '../../../devstack/client';
+import { testProjectId, testStack } from '../../../tests/stack-env';
+import { manualDeadlines } from '../../../tests/deadlines';
+import { MONEY_ANSWER_BOUND_MS } from '../../platform/http';
+import { OUTCOME_NOT_KNOWN } from '../../shell/models/payment_wait';
 
 const PATH = '/AirtimeRedBillerWithCommision/kavlo/redbiller/airtime';
 let fake: FakeDevice;
@@ -191,6 +196,59 @@ describe('the purchase', () => {
     await screen.findByText('Airtime purchase successful');
     const [req] = await sent(PATH);
     expect(req!.json).toMatchObject({ product: 'GLO', transactionIcon: 'assets/glo.png', DeviceToken: null });
+  });
+});
+
+describe('a purchase the stand-in does not answer', () => {
+  /** Pays 149 for 150 with the request held, and lets the bound pass. */
+  async function payUnanswered() {
+    const deadlines = manualDeadlines();
+    const opened = await openSheet({ balance: 10000.5 });
+    await holdRequests(testStack().devstackUrl, testProjectId(), { path: PATH });
+    await type('phone-field', '08031234567');
+    await type('amount-field', '150');
+    await click('Pay 149');
+    const [held] = await until(() => sent(PATH), (r) => r.length === 1);
+    const reference = `RedBillerReferences/${held!.json['reference'] as string}`;
+    expect(await until(() => exists(reference), (e) => e)).toBe(true);
+    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
+    await deadlines.fire(MONEY_ANSWER_BOUND_MS);
+    expect(await screen.findByText(OUTCOME_NOT_KNOWN)).toBeInTheDocument();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByText('Airtime purchase failed, try again later')).toBeNull();
+    expect(opened.nav.names()).toEqual(['Home', 'VtuAirtime', 'BottomForBuyingAirtime', 'showOutcomeNotKnown']);
+    await clickInDialog('OK');
+    // Still busy: the sheet takes no second Pay while the first may yet go through.
+    expect(screen.getByText('Please wait')).toBeInTheDocument();
+    return { ...opened, reference };
+  }
+
+  const release = () => releaseHeld(testStack().devstackUrl, testProjectId(), PATH);
+
+  test('after the bound the overlay gives way to the notice; the late answer is handled as one in time', async () => {
+    const { nav, user, reference } = await payUnanswered();
+    expect(nav.names()).toEqual(['Home', 'VtuAirtime', 'BottomForBuyingAirtime']);
+    expect(await release()).toBe(1);
+    await screen.findByText('Airtime purchase successful');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    const [req] = await sent(PATH);
+    expect(req!.status).toBe(200);
+    expect(await until(() => exists(reference), (e) => !e)).toBe(false);
+    expect(await balanceOf(user.uid)).toBe(10000.5 - 149);
+    await click('Ok');
+    expect(nav.names()).toEqual(['Home']);
+  });
+
+  test('a late answer after the sheet has been closed does its work and leaves the stack alone', async () => {
+    const { nav, user, reference } = await payUnanswered();
+    await click('Cancel');
+    expect(nav.names()).toEqual(['Home', 'VtuAirtime']);
+    expect(await release()).toBe(1);
+    // The sheet's own step after an answer: the reference record goes.
+    expect(await until(() => exists(reference), (e) => !e)).toBe(false);
+    expect(await balanceOf(user.uid)).toBe(10000.5 - 149);
+    expect(nav.names()).toEqual(['Home', 'VtuAirtime']);
+    expect(screen.queryByText('Airtime purchase successful')).toBeNull();
   });
 });
 

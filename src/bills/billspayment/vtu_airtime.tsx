@@ -1,6 +1,6 @@
 // Airtime: the network tiles, the screen's account check, the restricted sheet and the purchase sheet.
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator, useRoute, type Navigator } from '../../platform/navigation';
+import { useNavigator, useRoute, type Navigator, useSheetHeadingId } from '../../platform/navigation';
 import { auth } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
@@ -9,11 +9,12 @@ import { nowDateText, referenceGen } from '../../platform/format';
 import { replaceStackWith } from '../../shell/routes';
 import { DbHelper } from '../../shell/models/user_management';
 import { showLoading } from '../../shell/models/loadingwidget';
+import { paymentWait, type PaymentWait } from '../../shell/models/payment_wait';
 import { showAlertForFailedTask, showAlertForSuccessfulTaskData } from '../../shell/alertDialogs/alertdialog';
 import { airtimeDiscount, airtimeLimits } from '../fees';
 import { ensureStoredStatus, firstCashTag, lockAccount } from '../models/account_status';
 import { getTransactionStatus } from '../models/transaction_marker';
-import { backendUrl, payerHeaders, postBill } from '../models/backend';
+import { backendUrl, payerHeaders, postPurchase } from '../models/backend';
 import {
   BillsAppBar,
   PayButton,
@@ -32,6 +33,8 @@ import styles from './vtu_airtime.module.css';
 interface Network {
   label: string;
   color: string;
+  /** The label's colour, readable on the tile's. */
+  text: string;
   /** Sent as `product`. */
   code: string;
   /** Shown on the tile and sent as `transactionIcon`. */
@@ -39,10 +42,10 @@ interface Network {
 }
 
 const networks: readonly Network[] = [
-  { label: 'MTN', color: '#F5C621', code: 'MTN', icon: 'assets/mtn.png' },
-  { label: 'Airtel', color: '#F52D21', code: 'AIRTEL', icon: 'assets/airtel.png' },
-  { label: 'Glo', color: '#4E8A41', code: 'GLO', icon: 'assets/glo.png' },
-  { label: '9mobile', color: '#015E43', code: '9MOBILE', icon: 'assets/9mobile.png' },
+  { label: 'MTN', color: '#F5C621', text: 'black', code: 'MTN', icon: 'assets/mtn.png' },
+  { label: 'Airtel', color: '#F52D21', text: 'black', code: 'AIRTEL', icon: 'assets/airtel.png' },
+  { label: 'Glo', color: '#4E8A41', text: 'black', code: 'GLO', icon: 'assets/glo.png' },
+  { label: '9mobile', color: '#015E43', text: 'white', code: '9MOBILE', icon: 'assets/9mobile.png' },
 ];
 
 const chips = [100, 200, 300, 400, 500, 600, 800, 1000, 1500, 2000] as const;
@@ -64,6 +67,7 @@ export async function checkUserAccountStatus(nav: Navigator, uid: string, email:
     if (typeof status !== 'boolean') throw new Error('accountStatus is not a boolean');
     if (!status && live()) {
       void nav.showModalBottomSheet('BottomSheetForAccountCheck', () => <BottomSheetForAccountCheck />, {
+        labelledBy: 'heading',
         heightFraction: 0.55,
         topRadius: 20,
         fullWidth: true,
@@ -92,6 +96,7 @@ export function VtuAirtime(): ReactNode {
 
   const open = (n: Network): void => {
     openPurchaseSheet(nav, 'BottomForBuyingAirtime', () => <BottomForBuyingAirtime network={n.code} icon={n.icon} />, {
+      label: `Buy ${n.label} airtime`,
       heightFraction: 0.8,
       dismissOnTapOutside: true,
     });
@@ -107,7 +112,7 @@ export function VtuAirtime(): ReactNode {
             type="button"
             data-testid={`network-${n.code}`}
             className={styles.tile}
-            style={{ background: n.color }}
+            style={{ background: n.color, color: n.text }}
             onClick={() => open(n)}
           >
             <img src={assetUrl(n.icon)} alt="" width={60} height={60} />
@@ -120,10 +125,11 @@ export function VtuAirtime(): ReactNode {
 }
 
 function BottomSheetForAccountCheck(): ReactNode {
+  const headingId = useSheetHeadingId();
   const nav = useNavigator();
   return (
     <div data-testid="BottomSheetForAccountCheck" className={styles.restricted}>
-      <h2 className={styles.restrictedTitle}>Account Restricted</h2>
+      <h2 id={headingId} className={styles.restrictedTitle}>Account Restricted</h2>
       <img src={assetUrl('assets/blockedImage.png')} alt="" width={120} height={120} />
       <button
         type="button"
@@ -197,11 +203,11 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
     setInsufficient(!(balance >= amount));
   };
 
-  const buyAirtime = async (reference: string, a: Amounts, phoneNo: string): Promise<void> => {
+  const buyAirtime = async (reference: string, a: Amounts, phoneNo: string, wait: PaymentWait): Promise<void> => {
     const payer = await payerHeaders();
     const title = `${network} airtime purchase`;
     const answer = payer
-      ? await postBill(
+      ? await postPurchase(
           backendUrl(AIRTIME_PATH),
           { 'redbiller-apikey': 'null', ...payer },
           {
@@ -218,13 +224,15 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
             DeviceToken: deviceToken,
             purchase: title,
           },
+          wait.overdue,
         )
       : undefined;
+    const shown = await wait.settled();
     const helper = new DbHelper();
-    nav.pop();
+    shown.pop();
     void helper.deleteReferenceRedBiller(reference);
-    if (answer?.status === 200) void showAlertForSuccessfulTaskData(nav, 'Airtime purchase successful');
-    else void showAlertForFailedTask(nav, 'Airtime purchase failed, try again later');
+    if (answer?.status === 200) void showAlertForSuccessfulTaskData(shown, 'Airtime purchase successful');
+    else void showAlertForFailedTask(shown, 'Airtime purchase failed, try again later');
   };
 
   const pay = async (balance: number): Promise<void> => {
@@ -244,9 +252,10 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
       return;
     }
     await payment.run(async () => {
-      showLoading(nav);
+      const wait = paymentWait(nav);
+      wait.open(() => showLoading(nav));
       void new DbHelper().createReferenceForRedBiller(reference);
-      await buyAirtime(reference, amounts, phone);
+      await buyAirtime(reference, amounts, phone, wait);
     });
   };
 

@@ -8,9 +8,10 @@ import { DbHelper } from '../../shell/models/user_management';
 import { showAlertForFailedTask, showAlertForSuccessfulTaskData } from '../../shell/alertDialogs/alertdialog';
 import { manualAlertDialogForNetworkMainScreens } from '../../shell/dialogs';
 import { showLoading, Spinner } from '../../shell/models/loadingwidget';
+import { paymentWait, type PaymentWait } from '../../shell/models/payment_wait';
 import { cableFee } from '../fees';
-import { readApiKey } from '../models/api_keys';
-import { backendUrl, billProviderUrl, payerHeaders, postBill } from '../models/backend';
+import { readApiKey, readApiKeyBeforePayment } from '../models/api_keys';
+import { backendUrl, billProviderUrl, payerHeaders, postBill, postPurchase } from '../models/backend';
 import { orUndefined } from '../models/answers';
 import { showBillAlert } from '../widgets/bill_alert';
 import {
@@ -49,6 +50,7 @@ export function CableTv(): ReactNode {
   const nav = useNavigator();
   const open = (p: Provider): void => {
     openPurchaseSheet(nav, 'BottomSheetForCableSub', () => <BottomSheetForCableSub {...p} />, {
+      label: `Pay a ${p.title} subscription`,
       heightFraction: 0.85,
       dismissOnTapOutside: false,
     });
@@ -102,6 +104,7 @@ function showAlertDialogFoInsufficient(nav: Navigator): void {
 /** The package picker: one row per plan, priced with the fee; resolves with the chosen plan. */
 function selectCablePackage(nav: Navigator, plans: Cablecats | undefined): Promise<Category | undefined> {
   return nav.showModalBottomSheet<Category>('selectCablePackage', () => <PackagePicker plans={plans} />, {
+    label: 'Cable packages',
     topRadius: 20,
     dismissOnTapOutside: true,
     dismissOnDrag: true,
@@ -188,13 +191,13 @@ function BottomSheetForCableSub({ title, icon, product }: Provider): ReactNode {
     setPackageChosen(true);
   };
 
-  const payBill = async (reference: string): Promise<void> => {
+  const payBill = async (reference: string, wait: PaymentWait): Promise<void> => {
     let answer;
     try {
-      const key = await readApiKey(KEY_FIELD);
+      const key = await readApiKeyBeforePayment(KEY_FIELD);
       const payer = await payerHeaders();
       if (payer) {
-        answer = await postBill(
+        answer = await postPurchase(
           backendUrl('/cableNew/kavlo/redbiller/cable'),
           { 'Private-Key': key ?? 'null', ...payer },
           {
@@ -213,17 +216,19 @@ function BottomSheetForCableSub({ title, icon, product }: Provider): ReactNode {
             DeviceToken: deviceToken,
             transactionDesc: 'Your cable TV subscription was successful',
           },
+          wait.overdue,
         );
       }
     } catch {
       answer = undefined;
     }
+    const shown = await wait.settled();
     // The overlay stays under the outcome dialog; the dialog's button closes it.
     if (answer?.status === 200) {
       void new DbHelper().cableTransaction(pkg.price, icon);
-      void showAlertForSuccessfulTaskData(nav, 'Your subscription is successful, Enjoy streaming');
+      void showAlertForSuccessfulTaskData(shown, 'Your subscription is successful, Enjoy streaming');
     } else {
-      void showAlertForFailedTask(nav, 'Subscription failed, please try again later');
+      void showAlertForFailedTask(shown, 'Subscription failed, please try again later');
     }
   };
 
@@ -237,8 +242,9 @@ function BottomSheetForCableSub({ title, icon, product }: Provider): ReactNode {
     }
     if (!form.validate()) return;
     await payment.run(async () => {
-      showLoading(nav);
-      await payBill(reference);
+      const wait = paymentWait(nav);
+      wait.open(() => showLoading(nav));
+      await payBill(reference, wait);
     });
   };
 

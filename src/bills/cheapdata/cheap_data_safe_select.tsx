@@ -6,8 +6,9 @@ import { useForm } from '../../platform/forms';
 import { currency, formatMoney1, nowDateText, referenceGen } from '../../platform/format';
 import type { HttpAnswer } from '../../platform/http';
 import { Spinner, showLoading } from '../../shell/models/loadingwidget';
+import { paymentWait, type PaymentWait } from '../../shell/models/payment_wait';
 import { manualAlertDialogForNetwork } from '../../shell/dialogs';
-import { backendUrl, payerHeaders, postBill } from '../models/backend';
+import { backendUrl, payerHeaders, postPurchase } from '../models/backend';
 import { useDeviceToken, usePayment, useSheetUser } from '../widgets/purchase_parts';
 import { listAt, offeredPlans, readCheaperData2Plan, useCheaperData2Plans, type CheaperData2Plan } from './data_plans';
 import {
@@ -63,7 +64,7 @@ export function CheapDataSafeSelect(): ReactNode {
   const open = (n: NetworkKey): void => {
     const t = tiles[n];
     const plans = listAt(catalogue, t.key);
-    openPlanSheet(nav, 'BottomSheetForData', t.height, () => (
+    openPlanSheet(nav, 'BottomSheetForData', n, t.height, () => (
       <BottomSheetForData network={t.network} plans={plans} icon={networkLooks[n].icon} rows={t.rows} product={t.product} />
     ));
   };
@@ -94,7 +95,7 @@ function BottomSheetForData(p: { network: string; plans: unknown; icon: string; 
           }
           right={` ${currency()} ${formatMoney1(plan.price)}`}
           onClick={() =>
-            openDataPurchaseSheet(nav, () => <BottomForBuyingDataV4 plan={plan} network={p.network} icon={p.icon} product={p.product} />)
+            openDataPurchaseSheet(nav, p.network, () => <BottomForBuyingDataV4 plan={plan} network={p.network} icon={p.icon} product={p.product} />)
           }
         />
       ))}
@@ -124,6 +125,7 @@ function BottomForBuyingDataV4({ plan, network, icon, product }: { plan: Cheaper
     reference: string,
     transactionIcon: string,
     userId: string,
+    wait: PaymentWait,
   ): Promise<void> => {
     console.debug(planCode);
     let answer: HttpAnswer | undefined;
@@ -131,27 +133,32 @@ function BottomForBuyingDataV4({ plan, network, icon, product }: { plan: Cheaper
       await markTransactionStarted(userId, email);
       const payer = await payerHeaders();
       if (payer) {
-        answer = await postBill(backendUrl(PATH), payer, {
-          product: productName,
-          code: planCode,
-          phone_no: phoneNo,
-          dataAmount: price,
-          ported: 'true',
-          userUid: userId,
-          transactionIcon,
-          reference,
-          dateOfTransaction: nowDateText(),
-          typeOfTransaction: 'Cheaper data 2',
-          title: `${networkName} data purchase`,
-          purchase: plan.name,
-          DeviceToken: deviceToken,
-          commission,
-        });
+        answer = await postPurchase(
+          backendUrl(PATH),
+          payer,
+          {
+            product: productName,
+            code: planCode,
+            phone_no: phoneNo,
+            dataAmount: price,
+            ported: 'true',
+            userUid: userId,
+            transactionIcon,
+            reference,
+            dateOfTransaction: nowDateText(),
+            typeOfTransaction: 'Cheaper data 2',
+            title: `${networkName} data purchase`,
+            purchase: plan.name,
+            DeviceToken: deviceToken,
+            commission,
+          },
+          wait.overdue,
+        );
       }
     } catch {
       answer = undefined;
     }
-    showDataOutcome(nav, answer?.status === 200);
+    showDataOutcome(await wait.settled(), answer?.status === 200);
   };
 
   const buy = async (balance: number): Promise<void> => {
@@ -167,8 +174,9 @@ function BottomForBuyingDataV4({ plan, network, icon, product }: { plan: Cheaper
     }
     if (!form.validate()) return;
     await payment.run(async () => {
-      showLoading(nav);
-      await buyCheaperData2(plan.price, String(plan.commission), plan.planCode, network, product, phone, reference, icon, uid);
+      const wait = paymentWait(nav);
+      wait.open(() => showLoading(nav));
+      await buyCheaperData2(plan.price, String(plan.commission), plan.planCode, network, product, phone, reference, icon, uid, wait);
     });
   };
 

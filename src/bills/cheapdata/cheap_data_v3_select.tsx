@@ -7,8 +7,9 @@ import { useForm } from '../../platform/forms';
 import { currency, formatMoney, nowDateText, referenceGen } from '../../platform/format';
 import type { HttpAnswer } from '../../platform/http';
 import { Spinner, showLoading } from '../../shell/models/loadingwidget';
+import { paymentWait, type PaymentWait } from '../../shell/models/payment_wait';
 import { showAlertForFailedTaskData, showAlertForSuccessfulTask } from '../../shell/alertDialogs/alertdialog';
-import { backendUrl, payerHeaders, postBill } from '../models/backend';
+import { backendUrl, payerHeaders, postPurchase } from '../models/backend';
 import { getTransactionStatus, setTransactionStatus } from '../models/transaction_marker';
 import { useDeviceToken, usePayment, useSheetUser } from '../widgets/purchase_parts';
 import { listAt, offeredPlans, readCheaperDataPlan, useCheaperDataPlans, type CheaperDataPlan } from './data_plans';
@@ -63,7 +64,7 @@ export function CheapDataV3Select(): ReactNode {
   const open = (n: NetworkKey): void => {
     const t = tiles[n];
     const plans = listAt(first, 'dataPlans', t.key, 'ALL');
-    openPlanSheet(nav, 'BottomSheetForMTNDataV4', 0.7, () => (
+    openPlanSheet(nav, 'BottomSheetForMTNDataV4', n, 0.7, () => (
       <BottomSheetForMTNDataV4 network={t.network} networkId={t.networkId} plans={plans} icon={networkLooks[n].icon} rows={t.rows} />
     ));
   };
@@ -93,7 +94,7 @@ function BottomSheetForMTNDataV4(p: { network: string; networkId: number; plans:
           }
           right={` ${currency()} ${formatMoney(plan.price)} `}
           onClick={() =>
-            openDataPurchaseSheet(nav, () => <BottomForBuyingDataV4 plan={plan} network={p.network} networkId={p.networkId} icon={p.icon} />)
+            openDataPurchaseSheet(nav, p.network, () => <BottomForBuyingDataV4 plan={plan} network={p.network} networkId={p.networkId} icon={p.icon} />)
           }
         />
       ))}
@@ -128,12 +129,13 @@ function BottomForBuyingDataV4({ plan, network, networkId, icon }: { plan: Cheap
     userId: string,
     transactionIcon: string,
     reference: string,
+    wait: PaymentWait,
   ): Promise<void> => {
     let answer: HttpAnswer | undefined;
     try {
       const payer = await payerHeaders();
       if (payer) {
-        answer = await postBill(
+        answer = await postPurchase(
           backendUrl(PATH),
           { apiKeyMaskData: `Token ${config().cheaper1DataKey}`, ...payer },
           {
@@ -151,16 +153,18 @@ function BottomForBuyingDataV4({ plan, network, networkId, icon }: { plan: Cheap
             DeviceToken: sentToken,
             purchase: `${plan.monthValidate} ${plan.plan} `,
           },
+          wait.overdue,
         );
       }
     } catch {
       answer = undefined;
     }
+    const shown = await wait.settled();
     // The overlay goes before the outcome, so the back key on the dialog never leaves the sheet blocked;
     // "Ok" then closes the purchase sheet and leaves the plan sheet open.
-    nav.pop();
-    if (answer?.status === 200) void showAlertForSuccessfulTask(nav, 'Data purchase successful');
-    else void showAlertForFailedTaskData(nav, 1);
+    shown.pop();
+    if (answer?.status === 200) void showAlertForSuccessfulTask(shown, 'Data purchase successful');
+    else void showAlertForFailedTaskData(shown, 1);
     await setTransactionStatus(userId, false).catch(() => {});
   };
 
@@ -173,8 +177,9 @@ function BottomForBuyingDataV4({ plan, network, networkId, icon }: { plan: Cheap
     }
     if (!form.validate()) return;
     await payment.run(async () => {
-      showLoading(nav);
-      await buyDataCloud(deviceToken, plan.price, plan.commission, networkId, phone, plan.id, network, uid, icon, reference);
+      const wait = paymentWait(nav);
+      wait.open(() => showLoading(nav));
+      await buyDataCloud(deviceToken, plan.price, plan.commission, networkId, phone, plan.id, network, uid, icon, reference, wait);
     });
   };
 

@@ -27,6 +27,7 @@ export interface CheaperData2Plan {
 /** A plan of `NormalDataPlansRecord` (the first document of `DataDocsV2`). */
 export interface NormalDataPlan {
   name: string;
+  /** The integer read from the text of `amount`, whether it is stored as a number or as digits. */
   price: number;
   code: string;
   commission: string;
@@ -38,13 +39,18 @@ const isEntry = (v: unknown): v is Entry => v !== null && typeof v === 'object' 
 const isText = (v: unknown): v is string => typeof v === 'string';
 /** A price: a whole number of naira above zero. */
 const isPrice = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
+/** The integer that a number's or a text's decimal digits spell, as "1200" and 1200 both do. */
+const integerFromText = (v: unknown): number | undefined => {
+  const text = typeof v === 'number' || typeof v === 'string' ? String(v) : '';
+  return /^\d+$/.test(text) ? Number(text) : undefined;
+};
 
 export function readCheaperDataPlan(v: unknown): CheaperDataPlan | undefined {
   if (!isEntry(v)) return undefined;
   const { id, plan, plan_network: network, plan_amount: amount, month_validate: validity, commission } = v;
   if (typeof id !== 'number' || !Number.isInteger(id) || !isText(plan) || !isText(validity) || !isText(commission)) return undefined;
   if (!(isText(network) || typeof network === 'number' || typeof network === 'boolean')) return undefined;
-  const price = isText(amount) && /^\d+$/.test(amount) ? Number(amount) : undefined;
+  const price = isText(amount) ? integerFromText(amount) : undefined;
   if (!isPrice(price)) return undefined;
   return { id, plan, planNetwork: String(network), price, monthValidate: validity, commission };
 }
@@ -60,8 +66,9 @@ export function readCheaperData2Plan(v: unknown): CheaperData2Plan | undefined {
 export function readNormalDataPlan(v: unknown): NormalDataPlan | undefined {
   if (!isEntry(v)) return undefined;
   const { name, amount, code, commission } = v;
-  if (!isText(name) || !isPrice(amount) || !isText(code) || !isText(commission)) return undefined;
-  return { name, price: amount, code, commission };
+  const price = integerFromText(amount);
+  if (!isText(name) || !isPrice(price) || !isText(code) || !isText(commission)) return undefined;
+  return { name, price, code, commission };
 }
 
 /** The value under `keys` of a catalogue document; undefined where a step is missing. */

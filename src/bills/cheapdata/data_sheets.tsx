@@ -47,8 +47,9 @@ export function NetworkTiles({ plain = false, onOpen }: { plain?: boolean; onOpe
 }
 
 /** A plan sheet over the page: white, rounded on top, closed by a tap outside or a downward drag. */
-export function openPlanSheet(nav: Navigator, name: string, heightFraction: number, build: () => ReactNode): void {
+export function openPlanSheet(nav: Navigator, name: string, network: string, heightFraction: number, build: () => ReactNode): void {
   void nav.showModalBottomSheet(name, build, {
+    label: `${network} data plans`,
     heightFraction,
     topRadius: 20,
     fullWidth: true,
@@ -80,8 +81,9 @@ export function PlanRow({ left, right, onClick }: { left: ReactNode; right: stri
 }
 
 /** The purchase sheet over the plan sheet: 80 % of the screen, closed by a tap outside or a downward drag. */
-export function openDataPurchaseSheet(nav: Navigator, build: () => ReactNode): void {
+export function openDataPurchaseSheet(nav: Navigator, network: string, build: () => ReactNode): void {
   void nav.showModalBottomSheet('BottomForBuyingDataV4', build, {
+    label: `Buy ${network} data`,
     heightFraction: 0.8,
     topRadius: 20,
     fullWidth: true,
@@ -236,7 +238,7 @@ export function DataTitle({ opacity }: { opacity: number }): ReactNode {
  * the marker gets it in its start-up shape first; a refused write fails the purchase before anything is sent.
  */
 export async function markTransactionStarted(uid: string, email: string): Promise<void> {
-  await getTransactionStatus(uid, email);
+  await getTransactionStatus(uid, email, true);
   await setTransactionStatus(uid, true);
 }
 

@@ -7,9 +7,10 @@ import { useForm } from '../../platform/forms';
 import { currency, formatMoney, nowDateText, referenceGen } from '../../platform/format';
 import type { HttpAnswer } from '../../platform/http';
 import { showLoading } from '../../shell/models/loadingwidget';
+import { paymentWait, type PaymentWait } from '../../shell/models/payment_wait';
 import { manualAlertDialogForNetwork } from '../../shell/dialogs';
 import { DbHelper } from '../../shell/models/user_management';
-import { backendUrl, payerHeaders, postBill } from '../models/backend';
+import { backendUrl, payerHeaders, postPurchase } from '../models/backend';
 import { useDeviceToken, usePayment, useSheetUser } from '../widgets/purchase_parts';
 import { listAt, offeredPlans, readNormalDataPlan, useNormalDataPlans, type NormalDataPlan } from './data_plans';
 import {
@@ -55,7 +56,7 @@ export function NormalDataSelect(): ReactNode {
   const open = (n: NetworkKey): void => {
     const t = tiles[n];
     const plans = listAt(first, 'dataPlans', t.key, 'categories');
-    openPlanSheet(nav, 'BottomSheetForMTNDataV4', 0.7, () => (
+    openPlanSheet(nav, 'BottomSheetForMTNDataV4', n, 0.7, () => (
       <BottomSheetForMTNDataV4 network={t.network} plans={plans} icon={networkLooks[n].icon} rows={t.rows} />
     ));
   };
@@ -78,7 +79,7 @@ function BottomSheetForMTNDataV4(p: { network: string; plans: unknown; icon: str
           key={i}
           left={<span className={styles.planGrey}>{plan.name}</span>}
           right={` ${currency()} ${formatMoney(plan.price)} `}
-          onClick={() => openDataPurchaseSheet(nav, () => <BottomForBuyingDataV4 plan={plan} network={p.network} icon={p.icon} />)}
+          onClick={() => openDataPurchaseSheet(nav, p.network, () => <BottomForBuyingDataV4 plan={plan} network={p.network} icon={p.icon} />)}
         />
       ))}
     </PlanSheet>
@@ -106,13 +107,14 @@ function BottomForBuyingDataV4({ plan, network, icon }: { plan: NormalDataPlan; 
     reference: string,
     transactionIcon: string,
     userId: string,
+    wait: PaymentWait,
   ): Promise<void> => {
     let answer: HttpAnswer | undefined;
     try {
       await markTransactionStarted(userId, email);
       const payer = await payerHeaders();
       if (payer) {
-        answer = await postBill(
+        answer = await postPurchase(
           backendUrl(PATH),
           { 'Private-Key': config().normalDataKey, ...payer },
           {
@@ -132,13 +134,14 @@ function BottomForBuyingDataV4({ plan, network, icon }: { plan: NormalDataPlan; 
             DeviceToken: deviceToken,
             commission,
           },
+          wait.overdue,
         );
         console.debug(answer?.body);
       }
     } catch {
       answer = undefined;
     }
-    showDataOutcome(nav, answer?.status === 200);
+    showDataOutcome(await wait.settled(), answer?.status === 200);
   };
 
   const buy = async (balance: number): Promise<void> => {
@@ -154,10 +157,11 @@ function BottomForBuyingDataV4({ plan, network, icon }: { plan: NormalDataPlan; 
     }
     if (!form.validate()) return;
     await payment.run(async () => {
-      showLoading(nav);
+      const wait = paymentWait(nav);
+      wait.open(() => showLoading(nav));
       // The reference document stays whatever the answer: the backend keeps it.
       void new DbHelper().createReferenceForRedBiller(reference);
-      await buyNormalData(plan.price, plan.commission, plan.code, network, phone, reference, icon, uid);
+      await buyNormalData(plan.price, plan.commission, plan.code, network, phone, reference, icon, uid, wait);
     });
   };
 

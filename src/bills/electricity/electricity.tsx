@@ -7,10 +7,11 @@ import { amountOf, TextField, useForm } from '../../platform/forms';
 import { nowDateText, referenceGen } from '../../platform/format';
 import { DbHelper } from '../../shell/models/user_management';
 import { Spinner } from '../../shell/models/loadingwidget';
+import { paymentWait, type PaymentWait } from '../../shell/models/payment_wait';
 import { showAlertForSuccessfulTaskData } from '../../shell/alertDialogs/alertdialog';
 import { manualAlertDialogForNetwork } from '../../shell/dialogs';
 import { electricityCharge, electricityMinimum } from '../fees';
-import { backendUrl, payerHeaders, postBill } from '../models/backend';
+import { backendUrl, payerHeaders, postBill, postPurchase } from '../models/backend';
 import { orUndefined } from '../models/answers';
 import { showBillAlert } from '../widgets/bill_alert';
 import {
@@ -96,7 +97,7 @@ export function Electricity(): ReactNode {
           transactionIcon={c.image}
         />
       ),
-      { heightFraction: 0.85, dismissOnTapOutside: false },
+      { heightFraction: 0.85, dismissOnTapOutside: false, label: `Buy ${c.name} electricity token` },
     );
   };
   return (
@@ -237,12 +238,12 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
   };
 
   /** Closes the wait overlay when the answer comes; only a 200 answer removes the purchase marker. */
-  const buyPower = async (reference: string, totalToPay: number): Promise<BuyTokenResponse | undefined> => {
+  const buyPower = async (reference: string, totalToPay: number, wait: PaymentWait): Promise<BuyTokenResponse | undefined> => {
     let http;
     try {
       const payer = await payerHeaders();
       if (payer) {
-        http = await postBill(
+        http = await postPurchase(
           backendUrl('/electricitypurchasesafehaven/kavlo/elect/buy'),
           { 'Private-Key': config().electricityKey, ...payer },
           {
@@ -265,13 +266,13 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
             transactionDesc: 'You purchased token',
             newAmount: totalToPay,
           },
+          wait.overdue,
         );
       }
     } catch {
       http = undefined;
-    } finally {
-      nav.pop();
     }
+    (await wait.settled()).pop();
     if (http?.status === 200) void new DbHelper().deleteReferenceRedBiller(reference);
     return http ? orUndefined(() => buyTokenResponseFromJson(http.body)) : undefined;
   };
@@ -289,14 +290,16 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
       return;
     }
     await payment.run(async () => {
-      showWaitOverlay(nav);
+      const wait = paymentWait(nav);
+      wait.open(() => showWaitOverlay(nav));
       void new DbHelper().createReferenceForRedBiller(reference);
       // The body's word alone decides the dialog, whatever the status: a token reported bought never shows as failed.
-      const answer = await buyPower(reference, total);
+      const answer = await buyPower(reference, total, wait);
+      const shown = await wait.settled();
       if (answer?.status === 'successful') {
-        void showAlertForSuccessfulTaskData(nav, 'Token purchase is successful, check your transactions for token');
+        void showAlertForSuccessfulTaskData(shown, 'Token purchase is successful, check your transactions for token');
       } else {
-        void showAlertDialogForCheckingHttpRequest(nav, 'Token purchase failed, please try again later');
+        void showAlertDialogForCheckingHttpRequest(shown, 'Token purchase failed, please try again later');
       }
     });
   };

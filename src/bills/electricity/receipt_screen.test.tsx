@@ -172,6 +172,17 @@ describe('copy and share', () => {
     expect(nav.snackBars.getCurrent()).toBeNull();
   });
 
+  test('a copy the clipboard refuses says so, with no haptic tap', async () => {
+    me.fake.device.clipboard.write = () => Promise.reject(new Error('clipboard write denied'));
+    await file(me.user.uid, purchase());
+    const { nav } = openReceipt();
+    await screen.findByTestId('receipt-token');
+    await userEvent.click(screen.getByRole('button', { name: 'Copy token' }));
+    expect(await screen.findByText('Token could not be copied')).toBeInTheDocument();
+    expect(me.fake.taps).toBe(0);
+    expect(nav.names()).toEqual(['Home', 'ReceiptScreen']);
+  });
+
   test('"Share receipt" captures the receipt area and shares it as shared_text_image.png with its text', async () => {
     await file(me.user.uid, purchase());
     openReceipt();

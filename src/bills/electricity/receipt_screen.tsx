@@ -5,7 +5,9 @@ import { currentUser } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
 import { currency, formatDayTime, formatMoney } from '../../platform/format';
+import { useNavigator } from '../../platform/navigation';
 import { BackPictureBar } from '../../shell/back_bar';
+import { snackBarForFailedCopy } from '../../shell/dialogs';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { colors } from '../../shell/theme';
 import { useElectricityPurchase, type ElectricityPurchaseRecord } from '../models/electricity_purchase';
@@ -34,16 +36,20 @@ const charge = (n: number): string => ` ${currency()} ${formatMoney(n)}`;
 export function ReceiptScreen({ customerId, ownerUid }: { customerId: string; ownerUid?: string }): ReactNode {
   const [uid] = useState(() => ownerUid ?? currentUser()?.uid ?? '');
   const live = useElectricityPurchase(uid, customerId);
+  const nav = useNavigator();
   const captureArea = useRef<HTMLDivElement>(null);
   const sharing = useRef(false);
 
+  // A copy that works shows nothing; one that fails says so.
   const copyToken = async (token: string): Promise<void> => {
     try {
       await device().clipboard.write(token);
-      await device().haptics.tap();
-    } catch {
-      // nothing is shown either way
+    } catch (e) {
+      console.debug('clipboard write failed', e);
+      snackBarForFailedCopy(nav, 'Token could not be copied');
+      return;
     }
+    await device().haptics.tap().catch(() => {});
   };
 
   // One share at a time; a capture or file that fails ends it without a word.

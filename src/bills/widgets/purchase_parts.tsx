@@ -244,7 +244,7 @@ export function openPurchaseSheet(
   nav: Navigator,
   name: string,
   build: () => ReactNode,
-  o: { heightFraction: number; dismissOnTapOutside: boolean },
+  o: { heightFraction: number; dismissOnTapOutside: boolean; label: string },
 ): void {
   void nav.showModalBottomSheet(name, build, { ...o, topRadius: 20, fullWidth: true, dismissOnDrag: true });
 }

@@ -15,7 +15,7 @@ import { Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
 import { containerDecoration } from '../../shell/models/decoration';
 import { colors } from '../../shell/theme';
-import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../role_guard';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../shell/role_guard';
 import { EventExistsError, MAX_CATEGORIES, TicketDb, type TicketCategory } from '../models/ticket_database';
 import { ListedTickets } from './listed_tickets';
 import styles from './add_ticket.module.css';

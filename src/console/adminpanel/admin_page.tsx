@@ -1,7 +1,7 @@
 // The order menu: the review list, the running list and, from the title bar, the archive.
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
-import { ConsoleGuard, ORDER_STAFF } from '../role_guard';
+import { ConsoleGuard, ORDER_STAFF } from '../../shell/role_guard';
 import { OrderBar } from './order_bar';
 import { ArchivedRequests, InReview, RunningPage } from './order_lists';
 import styles from './orders.module.css';

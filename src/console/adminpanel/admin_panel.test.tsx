@@ -10,7 +10,7 @@ import { readRawFields } from '../../../devstack/server/firestore-rest';
 import { requests } from '../../../devstack/client';
 import { PROVIDER_FLOATS } from '../../../devstack/seed/console';
 import { testProjectId, testStack } from '../../../tests/stack-env';
-import { REFUSAL } from '../role_guard';
+import { REFUSAL } from '../../shell/role_guard';
 
 consoleTestEach();
 

@@ -5,7 +5,7 @@ import { currency, formatDayTime, formatMoney } from '../../platform/format';
 import { AppBar } from '../../shell/widgets';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
-import { ConsoleGuard, SUPER_ADMIN } from '../role_guard';
+import { ConsoleGuard, SUPER_ADMIN } from '../../shell/role_guard';
 import {
   getMaskaBalance,
   getPayScribeBalance,
@@ -68,6 +68,7 @@ function AdminPanelTiles(): ReactNode {
       return;
     }
     void nav.showModalBottomSheet(t.name, () => <BottomSheetForBalancesAPI />, {
+      label: 'Balances',
       heightFraction: 0.75,
       topRadius: 10,
       fullWidth: true,

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import { getCashIns } from '../../shell/models/records';
-import { ConsoleGuard, SUPER_ADMIN } from '../role_guard';
+import { ConsoleGuard, SUPER_ADMIN } from '../../shell/role_guard';
 import { useOneShot } from '../models/one_shot';
 import { openUserProfile } from '../user_link';
 import { MoneyListPage, MoneyRow } from './statement_rows';

@@ -8,7 +8,7 @@ import { AppBar } from '../../shell/widgets';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
 import { colors } from '../../shell/theme';
-import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../role_guard';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../shell/role_guard';
 import { TicketDb, useCategoryEntries, useListedEvents, type CategoryEntry, type ListedEvent } from '../models/ticket_database';
 import styles from './listed_tickets.module.css';
 import shared from '../console.module.css';
@@ -154,6 +154,7 @@ type Totals = readonly number[];
 
 export function modalBottomSheetMenu(nav: Navigator, e: ListedEvent): void {
   void nav.showModalBottomSheet('modalBottomSheetMenu', () => <CategorySheet event={e} />, {
+    label: 'Event details',
     topRadius: 20,
     background: 'white',
     fullWidth: true,

@@ -116,6 +116,42 @@ describe('a send that fails shows why, and no success', () => {
     expect(await sent(SEND)).toHaveLength(0);
   });
 
+  test.each([
+    ['the push refused', () => answerNext(SEND, 500, '{"error":"down"}'), 1, /the push was not sent/],
+    ['no push credential', () => adminDb().doc('NotificationToken/notificationToken').delete(), 0, /the push credential could not be read/],
+  ])('%s, then sent again: the second send pushes the stored notice and stores no second one', async (name, fail, failedPushes, message) => {
+    await openPage();
+    await fill(`Retried after ${name}`, 'Same body');
+    await fail();
+    await userEvent.click(sendButton());
+    await screen.findByText(message);
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('This notification is in the feed already, so Send Notification now sends only its push.')).toBeInTheDocument();
+    await adminDb().doc('NotificationToken/notificationToken').set({ token: localKeys.pushBearerToken });
+    await userEvent.click(sendButton());
+    await screen.findByText('Notification created');
+    expect((await notices()).filter((n) => n['notificationsTitle'] === `Retried after ${name}`)).toHaveLength(1);
+    const pushes = await sent(SEND);
+    expect(pushes.map((p) => p.status)).toEqual([...Array<number>(failedPushes).fill(500), 200]);
+    expect(pushes.at(-1)!.json).toMatchObject({ message: { topic: 'myTopic1', notification: { title: `Retried after ${name}`, body: 'Same body' } } });
+  });
+
+  test('after a failed push, changed texts are a new notice: stored and pushed', async () => {
+    await openPage();
+    await fill('First', 'Body');
+    await answerNext(SEND, 500, '{"error":"down"}');
+    await userEvent.click(sendButton());
+    await screen.findByText(/the push was not sent/);
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await userEvent.type(screen.getByPlaceholderText('Notification title'), ' again');
+    expect(screen.queryByText(/is in the feed already/)).toBeNull();
+    await userEvent.click(sendButton());
+    await screen.findByText('Notification created');
+    const titles = (await notices()).map((n) => n['notificationsTitle']);
+    expect(titles.filter((t) => t === 'First' || t === 'First again').sort()).toEqual(['First', 'First again']);
+    expect(await sent(SEND)).toHaveLength(2);
+  });
+
   test('a notice the database refuses: nothing stored, nothing pushed, an error', async () => {
     await openPage();
     await userEvent.type(screen.getByPlaceholderText('Notification title'), 'Long');

@@ -6,7 +6,7 @@ import { showAlertDialogNew } from '../../shell/dialogs';
 import { pushNotificationsAllUsersReporting } from '../../shell/push_senders';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
-import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../role_guard';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../shell/role_guard';
 import { readPushBearer, storeBroadcast } from '../models/broadcasts';
 import styles from './notification_creator.module.css';
 
@@ -20,13 +20,24 @@ export function NotificationCreator(): ReactNode {
 
 const required = (v: string): string | null => (v === '' ? ' field required' : null);
 
-/** Stores, reads the credential and pushes; gives the sentence to show when a step fails. */
-async function sendBroadcast(title: string, body: string): Promise<string | undefined> {
-  try {
-    await storeBroadcast(title, body);
-  } catch (e) {
-    console.debug('the notification could not be stored', e);
-    return 'The notification could not be saved, so nothing was sent. Try again.';
+/** A notice in the feed whose push was not sent, with the texts it was stored with. */
+interface Unpushed {
+  title: string;
+  body: string;
+}
+
+/**
+ * Stores the notice unless it is stored already, reads the credential and pushes; gives whether the notice is in the
+ * feed now and, when a step failed, the sentence to show.
+ */
+async function sendBroadcast(title: string, body: string, storedAlready: boolean): Promise<{ stored: boolean; failure?: string }> {
+  if (!storedAlready) {
+    try {
+      await storeBroadcast(title, body);
+    } catch (e) {
+      console.debug('the notification could not be stored', e);
+      return { stored: false, failure: 'The notification could not be saved, so nothing was sent. Try again.' };
+    }
   }
   let bearer: string | undefined;
   try {
@@ -34,10 +45,12 @@ async function sendBroadcast(title: string, body: string): Promise<string | unde
   } catch (e) {
     console.debug('the push credential could not be read', e);
   }
-  if (!bearer) return 'The notification was saved to the feed, but the push credential could not be read, so no push was sent.';
+  if (!bearer) {
+    return { stored: true, failure: 'The notification was saved to the feed, but the push credential could not be read, so no push was sent.' };
+  }
   const outcome = await pushNotificationsAllUsersReporting(body, title, bearer);
-  if (!outcome.sent) return `The notification was saved to the feed, but the push was not sent. ${outcome.reason}`;
-  return undefined;
+  if (!outcome.sent) return { stored: true, failure: `The notification was saved to the feed, but the push was not sent. ${outcome.reason}` };
+  return { stored: true };
 }
 
 function NotificationForm(): ReactNode {
@@ -45,21 +58,27 @@ function NotificationForm(): ReactNode {
   const form = useForm();
   const [textTitle, setTitle] = useState('');
   const [textBody, setBody] = useState('');
+  const [unpushed, setUnpushed] = useState<Unpushed>();
   const busy = useBusyFlag();
   const stillOpen = useStillOpen();
+  // The same texts again push the stored notice; changed texts are a new notice.
+  const retry = unpushed !== undefined && unpushed.title === textTitle && unpushed.body === textBody;
 
   const send = async (): Promise<void> => {
     if (!form.validate()) return;
     // A second tap while a send runs would broadcast the notice twice.
     if (!busy.take()) return;
-    let failure: string | undefined;
+    const title = textTitle;
+    const body = textBody;
+    let result: { stored: boolean; failure?: string };
     try {
-      failure = await sendBroadcast(textTitle, textBody);
+      result = await sendBroadcast(title, body, retry);
     } finally {
       busy.release();
     }
     if (!stillOpen()) return;
-    if (failure) void showAlertDialogNew(nav, failure);
+    setUnpushed(result.stored && result.failure ? { title, body } : undefined);
+    if (result.failure) void showAlertDialogNew(nav, result.failure);
     else void showAlertDialogForNotification(nav);
   };
 
@@ -93,6 +112,11 @@ function NotificationForm(): ReactNode {
             inputStyle={{ textAlign: 'center' }}
           />
         </Form>
+        {retry && (
+          <p className={styles.note} role="status">
+            This notification is in the feed already, so Send Notification now sends only its push.
+          </p>
+        )}
         <button
           type="button"
           className={styles.send}

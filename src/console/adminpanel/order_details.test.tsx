@@ -98,14 +98,15 @@ describe('the order review', () => {
     });
   });
 
-  test('an order archived while the page was open is not revived: an error, and no notice', async () => {
+  // A page that still shows the order in review: the approval adds no slots and announces nothing.
+  test.each([['Archived'], ['Completed'], ['running']])('an order "%s" since the page opened is not approved: an error, and no notice', async (status) => {
     const { nav, name } = await openReview();
-    await adminDb().doc(orderPath(name)).update({ orderStatus: 'Archived' });
+    await adminDb().doc(orderPath(name)).update({ orderStatus: status });
     await approveMode();
     await userEvent.type(screen.getByTestId('slot-number'), '5');
     await userEvent.click(screen.getByTestId('approve-order'));
-    expect(await screen.findByText('This order is "Archived" now, so it was left as it is.')).toBeInTheDocument();
-    expect(await read(orderPath(name))).toMatchObject({ orderStatus: 'Archived', socialNumberOrder: 0 });
+    expect(await screen.findByText(`This order is "${status}" now, so it was left as it is.`)).toBeInTheDocument();
+    expect(await read(orderPath(name))).toMatchObject({ orderStatus: status, socialNumberOrder: 0 });
     expect(await sent(LEGACY)).toEqual([]);
     expect(screen.queryByTestId('order-status-dialog')).toBeNull();
     expect(nav.names().slice(-1)).toEqual(['showAlertDialogNew']);

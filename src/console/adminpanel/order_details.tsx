@@ -10,7 +10,7 @@ import { showAlertDialogNew } from '../../shell/dialogs';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
 import { BROADCAST_TOPIC } from '../../shell/push_senders';
-import { ConsoleGuard, ORDER_STAFF, useStillOpen } from '../role_guard';
+import { ConsoleGuard, ORDER_STAFF, useStillOpen } from '../../shell/role_guard';
 import { SocialDb, type ListedOrder, type OrderWrite } from '../models/socials_database';
 import { campaignNotice, sendLegacyPush } from '../models/legacy_push';
 import { OrderBar, launch, showOrderStatus, slotNumber } from './order_bar';
@@ -85,7 +85,7 @@ function OrderReview({ order }: { order: ReviewedOrder }): ReactNode {
 
   const approve = (): Promise<void> =>
     write(
-      () => new SocialDb().updateOrder(order.orderName, slotNumber(numberText)!),
+      () => new SocialDb().updateOrder(order.orderName, slotNumber(numberText)!, 'approval'),
       () => {
         // Only once the order is stored as running does every device hear of it.
         void pushNotificationsAllUsers(`A new ${order.orderCat} campaign is live, open app to influence campaign`);

@@ -4,7 +4,7 @@ import { useNavigator } from '../../platform/navigation';
 import { assetUrl } from '../../platform/assets';
 import { formatDayTime, parseStoredDate } from '../../platform/format';
 import { Spinner } from '../../shell/models/loadingwidget';
-import { ConsoleGuard, ORDER_STAFF } from '../role_guard';
+import { ConsoleGuard, ORDER_STAFF } from '../../shell/role_guard';
 import { useOneShot } from '../models/one_shot';
 import { LISTED, getOrders, type ListedOrder, type OrderStatus } from '../models/socials_database';
 import { OrderBar, launch } from './order_bar';

@@ -7,7 +7,7 @@ import { AppBar } from '../../shell/widgets';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
 import { showAlertForSuccessfulTaskData } from '../../shell/alertDialogs/alertdialog';
-import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../role_guard';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../shell/role_guard';
 import { openUserProfile } from '../user_link';
 import {
   acceptVerification,
@@ -35,6 +35,7 @@ function QueuePage(): ReactNode {
   const open = (r: VerificationRecord): void => {
     console.debug(r.status);
     void nav.showModalBottomSheet('BottomSheetForCableSub', () => <BottomSheetForCableSub record={r} />, {
+      label: 'Identity verification',
       heightFraction: 0.9,
       topRadius: 20,
       fullWidth: true,

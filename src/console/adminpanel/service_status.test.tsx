@@ -89,7 +89,7 @@ describe('changing a switch', () => {
     const { nav } = await openPage();
     await userEvent.click(toggle('Electricity'));
     await until(() => stored('electricity'), (d) => d?.['status'] === false);
-    act(() => void nav.showModalBottomSheet('BottomSheetForServiceStatus', () => <BottomSheetForServiceStatus />));
+    act(() => void nav.showModalBottomSheet('BottomSheetForServiceStatus', () => <BottomSheetForServiceStatus />, { labelledBy: 'heading' }));
     const row = await screen.findByTestId('service-Electricity');
     expect(within(row).getByText('Inactive')).toBeInTheDocument();
     expect(within(screen.getByTestId('service-Airtime')).getByText('Active')).toBeInTheDocument();

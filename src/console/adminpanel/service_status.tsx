@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackPictureBar } from '../../shell/back_bar';
 import { Spinner } from '../../shell/models/loadingwidget';
-import { ConsoleGuard, SUPER_ADMIN } from '../role_guard';
+import { ConsoleGuard, SUPER_ADMIN } from '../../shell/role_guard';
 import { getStatus, setSwitch, switchRows, type Service } from '../models/service_switches';
 import styles from './service_status.module.css';
 import shared from '../console.module.css';

@@ -116,7 +116,7 @@ describe('judging a task: what is written and what is shown', () => {
       expect(now.slot).toMatchObject({ taskStatus: 'Rejected', customer: uid, rejectTaskInfo: "You didn't do task" });
       expect(now.history).toEqual([]);
       expect(now.order!['orderStatus']).toBe('running');
-      expect(now.counter).toEqual(counter ? { completedOrderNumber: 4 } : undefined);
+      expect(now.counter).toEqual(counter ? { completedOrderNumber: 4, lastFreedSlot: uid } : undefined);
       // The rejection sheet stays open.
       expect(screen.getByTestId('_BottomForTaskRejection')).toBeInTheDocument();
     }

@@ -10,7 +10,7 @@ import { showAlertCustomizedForTaskApproval } from '../../shell/alertDialogs/ale
 import { Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
 import { useUsersInfo } from '../../shell/models/users_info';
-import { ConsoleGuard, ORDER_STAFF, SUPER_ADMIN, useAdmits, useStillOpen } from '../role_guard';
+import { ConsoleGuard, ORDER_STAFF, SUPER_ADMIN, useAdmits, useStillOpen } from '../../shell/role_guard';
 import { openUserProfile } from '../user_link';
 import { SocialDb, SocialDbForTasks, useOrderCount, type ListedOrder, type OrderWrite } from '../models/socials_database';
 import { usePerformedTasks, type SlotCard } from '../models/performed_tasks_database';
@@ -97,7 +97,7 @@ function TaskPage({ order }: { order: CheckedOrder }): ReactNode {
     if (!form.validate() || !increase.take()) return;
     let outcome: OrderWrite;
     try {
-      outcome = await new SocialDb().updateOrder(order.orderName, slotNumber(numberText)!);
+      outcome = await new SocialDb().updateOrder(order.orderName, slotNumber(numberText)!, 'increase');
     } finally {
       increase.release();
     }
@@ -224,13 +224,13 @@ function SlotCardView({ slot, order }: { slot: SlotCard; order: CheckedOrder }):
     void nav.showModalBottomSheet(
       '_BottomForTaskApprove',
       () => <BottomForTaskApprove uid={slot.uid} orderName={order.orderName} orderCat={order.orderCat} />,
-      sheetOptions,
+      { ...sheetOptions, label: 'Approve task' },
     );
   const openRejection = (): void =>
     void nav.showModalBottomSheet(
       '_BottomForTaskRejection',
       () => <BottomForTaskRejection uid={slot.uid} orderName={order.orderName} />,
-      sheetOptions,
+      { ...sheetOptions, label: 'Reject task' },
     );
 
   return (

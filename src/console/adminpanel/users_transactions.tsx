@@ -5,7 +5,7 @@ import { useNavigator } from '../../platform/navigation';
 import { currency, formatMoney } from '../../platform/format';
 import { AppBar } from '../../shell/widgets';
 import { useLedger, type LedgerRecord, type Stored } from '../../shell/models/records';
-import { ConsoleGuard, SUPER_ADMIN } from '../role_guard';
+import { ConsoleGuard, SUPER_ADMIN } from '../../shell/role_guard';
 import { PagedList } from '../paged_list';
 import { openUserProfile } from '../user_link';
 import { dateLine, EMPTY_STATEMENT, MoneyRow } from './statement_rows';
@@ -37,7 +37,7 @@ function Statement(): ReactNode {
             amount={e.amount}
           />
         ),
-        { heightFraction: 0.8, topRadius: 20, fullWidth: true, dismissOnTapOutside: true, dismissOnDrag: true },
+        { label: 'Statement entry', heightFraction: 0.8, topRadius: 20, fullWidth: true, dismissOnTapOutside: true, dismissOnDrag: true },
       ),
     [nav],
   );

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { FundCheaperData } from './fund_cheaper_data';
 import { adminDb } from '../../../tests/admin';
-import { answerNext, withUnreachableBackend } from '../../../tests/backend';
+import { answerNext, hangNext, releaseHung, withUnreachableBackend } from '../../../tests/backend';
 import { clickInDialog, exact, sent } from '../../../tests/bills';
 import { consoleTestEach, openAdmitted, replaceCollection } from '../../../tests/console';
 import { BUSINESS_ACCOUNT, PROVIDER_FLOATS, fundingAccounts } from '../../../devstack/seed/console';
@@ -163,6 +163,66 @@ describe('funding a float', () => {
     expect(second!.json['withDrawAmount']).toBe(250);
     expect(await float('maska')).toBe(1250);
     expect(await business()).toBe(1_000_000 - 250);
+  });
+
+  test('a lost answer survives closing the sheet: opened again, the press resends the same transfer, funded once', async () => {
+    const { nav } = await openAmountSheet();
+    await userEvent.type(amountField(), '250');
+    const realFetch = globalThis.fetch;
+    let dropped = 0;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const answer = await realFetch(input, init);
+      if (String(input).endsWith(PATH) && dropped++ === 0) throw new TypeError('the connection was reset');
+      return answer;
+    });
+    try {
+      await fund();
+      await screen.findByText(/The last request did not complete/);
+      expect(await float('maska')).toBe(1250);
+      // Staff tap outside: the amount sheet closes; the same account opens it again.
+      act(() => fireEvent.click(screen.getAllByTestId('sheet-barrier').at(-1)!));
+      await waitFor(() => expect(nav.names().at(-1)).toBe('BottomSheetForWallets'));
+      await userEvent.click(within(screen.getByTestId('BottomSheetForWallets')).getAllByTestId('funding-account')[0]!);
+      await screen.findByTestId('BottomSheetForSending');
+      expect(screen.getByText(/The last request did not complete/)).toBeInTheDocument();
+      expect(amountField()).toHaveValue('250');
+      expect(amountField()).toHaveAttribute('readonly');
+      await fund();
+      await screen.findByText('Transfer successful');
+    } finally {
+      spy.mockRestore();
+    }
+    const [first, second, third] = await sent(PATH);
+    expect(third).toBeUndefined();
+    expect(second!.json).toEqual(first!.json);
+    expect(await float('maska')).toBe(1250);
+    expect(await business()).toBe(1_000_000 - 250);
+    // Settled: the next sheet starts empty and makes a new reference.
+    await clickInDialog('Ok');
+    await userEvent.click(within(screen.getByTestId('BottomSheetForWallets')).getAllByTestId('funding-account')[0]!);
+    await screen.findByTestId('BottomSheetForSending');
+    expect(amountField()).toHaveValue('');
+    expect(screen.queryByText(/The last request did not complete/)).toBeNull();
+  });
+
+  test('a sheet opened again while its request is on the way cannot send a second one', async () => {
+    const { nav } = await openAmountSheet();
+    await userEvent.type(amountField(), '40');
+    await hangNext(PATH);
+    await fund();
+    expect(screen.getByTestId('fund-button')).toBeDisabled();
+    act(() => fireEvent.click(screen.getAllByTestId('sheet-barrier').at(-1)!));
+    await waitFor(() => expect(nav.names().at(-1)).toBe('BottomSheetForWallets'));
+    await userEvent.click(within(screen.getByTestId('BottomSheetForWallets')).getAllByTestId('funding-account')[0]!);
+    await screen.findByTestId('BottomSheetForSending');
+    expect(screen.getByTestId('fund-button')).toBeDisabled();
+    expect(amountField()).toHaveValue('40');
+    await userEvent.click(screen.getByTestId('fund-button'));
+    expect(await sent(PATH)).toHaveLength(1);
+    // The stand-in answers the hung request with 503 now: the transfer is settled and the button free again.
+    await releaseHung();
+    await waitFor(() => expect(screen.getByTestId('fund-button')).toBeEnabled());
+    expect(await float('maska')).toBe(1000);
   });
 
   test('a backend that cannot be reached: the press ends, the retry carries the same reference', async () => {

@@ -2,15 +2,14 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import { currentUser } from '../../platform/firebase';
-import { referenceGen } from '../../platform/format';
 import { AmountNote, useAmountInput } from '../../platform/forms';
 import { AppBar } from '../../shell/widgets';
 import { showAlertDialogNew } from '../../shell/dialogs';
 import { showAlertForSuccessfulTask } from '../../shell/alertDialogs/alertdialog';
 import { Spinner } from '../../shell/models/loadingwidget';
-import { useBusyFlag } from '../../shell/models/busy_flag';
-import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../role_guard';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../shell/role_guard';
 import { makePaymentRequest, useFundingAccounts, type FundingAccountRecord } from '../models/funding_accounts';
+import { beginTransfer, settleTransfer, useUnansweredTransfer } from '../models/unanswered_transfers';
 import { parseFundingAmount } from './amount';
 import styles from './fund_cheaper_data.module.css';
 import shared from '../console.module.css';
@@ -43,6 +42,7 @@ function FundWallets(): ReactNode {
   const nav = useNavigator();
   const open = (t: ProviderTile): void =>
     void nav.showModalBottomSheet('BottomSheetForWallets', () => <BottomSheetForWallets businessName={t.businessName} />, {
+      label: `Accounts to fund ${t.businessName}`,
       ...sheetStyle,
       heightFraction: t.height,
     });
@@ -73,6 +73,7 @@ function ProviderAccounts({ businessName }: { businessName: string }): ReactNode
   const live = useFundingAccounts(businessName);
   const open = (a: FundingAccountRecord): void =>
     void nav.showModalBottomSheet('BottomSheetForSending', () => <BottomSheetForSending account={a} />, {
+      label: 'Fund the account',
       ...sheetStyle,
       heightFraction: 0.55,
     });
@@ -110,12 +111,6 @@ function BottomSheetForSending({ account }: { account: FundingAccountRecord }): 
   );
 }
 
-/** A request that was sent and not answered: a retry sends it again as it was, so it is never made twice. */
-interface Unanswered {
-  reference: string;
-  amount: number;
-}
-
 function AmountSheet({ account }: { account: FundingAccountRecord }): ReactNode {
   const nav = useNavigator();
   const stillOpen = useStillOpen();
@@ -126,34 +121,33 @@ function AmountSheet({ account }: { account: FundingAccountRecord }): ReactNode 
     setAmountText(t);
     setInvalid(false);
   });
-  const [unanswered, setUnanswered] = useState<Unanswered>();
-  const busy = useBusyFlag();
+  // Outlives the sheet: closed and opened again, it still resends the transfer whose answer was lost.
+  const unanswered = useUnansweredTransfer(staff.uid, account);
+  const busy = unanswered?.inFlight === true;
 
   const fund = async (): Promise<void> => {
-    if (!busy.take()) return;
-    try {
-      const amount = unanswered ? unanswered.amount : parseFundingAmount(amountText);
-      if (amount === undefined) {
-        setInvalid(true);
-        return;
-      }
-      const reference = unanswered?.reference ?? referenceGen();
-      const outcome = await makePaymentRequest({ amount, account, reference, staff });
-      if (outcome === 'unanswered') {
-        setUnanswered({ reference, amount });
-        return;
-      }
-      if (outcome === 'unsent') {
-        if (stillOpen()) void showAlertDialogNew(nav, 'You are not signed in, so the transfer was not sent.');
-        return;
-      }
-      setUnanswered(undefined);
-      if (!stillOpen()) return;
-      if (outcome === 'accepted') void showAlertForSuccessfulTask(nav, 'Transfer successful');
-      else void showAlertDialogNew(nav, 'Transfer failed, please try again later.');
-    } finally {
-      busy.release();
+    const amount = unanswered ? unanswered.amount : parseFundingAmount(amountText);
+    if (amount === undefined) {
+      setInvalid(true);
+      return;
     }
+    const sending = beginTransfer(staff.uid, account, amount);
+    if (!sending) return;
+    const outcome = await makePaymentRequest({
+      amount: sending.amount,
+      account,
+      reference: sending.reference,
+      dateOfTransaction: sending.dateOfTransaction,
+      staff,
+    }).catch((e: unknown) => {
+      console.debug('the business transfer could not be sent', e);
+      return 'unanswered' as const;
+    });
+    settleTransfer(sending, outcome);
+    if (!stillOpen() || outcome === 'unanswered') return;
+    if (outcome === 'unsent') void showAlertDialogNew(nav, 'You are not signed in, so the transfer was not sent.');
+    else if (outcome === 'accepted') void showAlertForSuccessfulTask(nav, 'Transfer successful');
+    else void showAlertDialogNew(nav, 'Transfer failed, please try again later.');
   };
 
   return (
@@ -172,6 +166,7 @@ function AmountSheet({ account }: { account: FundingAccountRecord }): ReactNode 
         data-testid="amount-field"
         inputMode="decimal"
         {...amountInput.inputProps}
+        value={unanswered ? String(unanswered.amount) : amountText}
         readOnly={unanswered !== undefined}
       />
       <AmountNote refusal={amountInput.refusal} className={shared.note} />
@@ -180,13 +175,13 @@ function AmountSheet({ account }: { account: FundingAccountRecord }): ReactNode 
           Enter an amount above 0, such as 150.50.
         </p>
       )}
-      {unanswered && (
+      {unanswered && !unanswered.inFlight && (
         <p className={shared.note} role="alert">
           The last request did not complete. Press Fund to send the same transfer again; it will not be made twice.
         </p>
       )}
-      <button type="button" className={styles.fund} data-testid="fund-button" aria-label="Fund" disabled={busy.busy} onClick={() => void fund()}>
-        {busy.busy ? <Spinner radius={9} color="white" /> : 'Fund'}
+      <button type="button" className={styles.fund} data-testid="fund-button" aria-label="Fund" disabled={busy} onClick={() => void fund()}>
+        {busy ? <Spinner radius={9} color="white" /> : 'Fund'}
       </button>
     </div>
   );

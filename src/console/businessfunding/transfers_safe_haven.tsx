@@ -7,7 +7,7 @@ import { currency, formatDayTime, formatMoney, parseStoredDate } from '../../pla
 import { Spinner } from '../../shell/models/loadingwidget';
 import { colors } from '../../shell/theme';
 import { useTransferLog, type Stored, type TransferLogRecord } from '../../shell/models/records';
-import { ConsoleGuard, SUPER_ADMIN } from '../role_guard';
+import { ConsoleGuard, SUPER_ADMIN } from '../../shell/role_guard';
 import { openUserProfile } from '../user_link';
 import styles from './transfers_safe_haven.module.css';
 import shared from '../console.module.css';
@@ -26,6 +26,7 @@ function TransfersList(): ReactNode {
   const open = useCallback(
     (uid: string): void =>
       void nav.showModalBottomSheet('BottomSheetForPendingWithdrawals2', () => <BottomSheetForPendingWithdrawals2 userUid={uid} />, {
+        label: 'Transfers of the user',
         heightFraction: 0.3,
         topRadius: 20,
         fullWidth: true,

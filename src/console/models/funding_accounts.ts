@@ -48,6 +48,8 @@ export interface BusinessTransfer {
   account: FundingAccountRecord;
   /** Made by `referenceGen`; a retry of a request that did not complete sends the same one. */
   reference: string;
+  /** The date text of the first try, sent again by a retry so that its body is the same; now when not given. */
+  dateOfTransaction?: string;
   staff: { uid: string; email: string };
 }
 
@@ -73,7 +75,7 @@ export async function makePaymentRequest(t: BusinessTransfer): Promise<TransferO
       bankName: t.account.bankName,
       accountNumber: t.account.accountNumber,
       transactionStatus: 'BusinessKavloFunding',
-      dateOfTransaction: nowDateText(),
+      dateOfTransaction: t.dateOfTransaction ?? nowDateText(),
     },
   );
   if (!answer) return 'unanswered';

@@ -14,9 +14,10 @@ afterAll(async () => {
 
 const refusedAt = (status: string): OrderWrite => ({ done: false, reason: `This order is "${status}" now, so it was left as it is.` });
 
-type Move = 'approve 3' | 'reject' | 'complete' | 'archive';
+type Move = 'approve 3' | 'increase 3' | 'reject' | 'complete' | 'archive';
 const run: Record<Move, (name: string) => Promise<OrderWrite>> = {
-  'approve 3': (name) => new SocialDb().updateOrder(name, 3),
+  'approve 3': (name) => new SocialDb().updateOrder(name, 3, 'approval'),
+  'increase 3': (name) => new SocialDb().updateOrder(name, 3, 'increase'),
   reject: (name) => new SocialDb().updateOrderForRejection(name, 'Broken link'),
   complete: (name) => new SocialDb().updateCompletedOrder(name, 'Completed'),
   archive: (name) => new SocialDb().updateCompletedOrder(name, 'Archived'),
@@ -26,9 +27,15 @@ const run: Record<Move, (name: string) => Promise<OrderWrite>> = {
 const moves: Array<[Move, string, string | null, number, string | undefined]> = [
   ['approve 3', 'In review', 'running', 9, undefined],
   ['approve 3', 'rejected', 'running', 9, 'Old reason'],
-  ['approve 3', 'Completed', 'running', 9, undefined],
+  // An approval from a review page that still shows an order that has since completed adds nothing.
+  ['approve 3', 'Completed', null, 6, undefined],
   ['approve 3', 'running', null, 6, undefined],
   ['approve 3', 'Archived', null, 6, undefined],
+  ['increase 3', 'Completed', 'running', 9, undefined],
+  ['increase 3', 'In review', null, 6, undefined],
+  ['increase 3', 'rejected', null, 6, 'Old reason'],
+  ['increase 3', 'running', null, 6, undefined],
+  ['increase 3', 'Archived', null, 6, undefined],
   ['reject', 'In review', 'rejected', 6, 'Broken link'],
   ['reject', 'rejected', 'rejected', 6, 'Broken link'],
   ['reject', 'running', null, 6, undefined],
@@ -64,6 +71,7 @@ describe('order moves along the lifecycle, checked against the stored status', (
     expect(now['socialNumberOrder']).toBe(slots);
     expect(now['rejectionMessage']).toBe(reason);
     expect(now['orderName']).toBe(name);
+    expect(now['slotsAddedBy']).toBe(move === 'approve 3' ? 'approval' : move === 'increase 3' ? 'increase' : undefined);
     expect(readListedOrder(name, now)).toBeDefined();
   });
 
@@ -81,7 +89,7 @@ describe('order moves along the lifecycle, checked against the stored status', (
   ])('approval with %s is refused and writes nothing', async (_label, n) => {
     const name = await addOrder({ orderStatus: 'In review' });
     const stored = await read(orderPath(name));
-    expect(await new SocialDb().updateOrder(name, n)).toEqual({ done: false, reason: 'Enter a whole number of at least 1.' });
+    expect(await new SocialDb().updateOrder(name, n, 'approval')).toEqual({ done: false, reason: 'Enter a whole number of at least 1.' });
     expect(await read(orderPath(name))).toEqual(stored);
   });
 
@@ -92,7 +100,7 @@ describe('order moves along the lifecycle, checked against the stored status', (
   });
 
   test('an order name that would name another path is refused before any read', async () => {
-    expect(await new SocialDb().updateOrder('a/b', 2)).toEqual({ done: false, reason: 'This order has no valid name, so nothing was changed.' });
+    expect(await new SocialDb().updateOrder('a/b', 2, 'approval')).toEqual({ done: false, reason: 'This order has no valid name, so nothing was changed.' });
   });
 });
 
@@ -104,7 +112,7 @@ describe('re-assigning a reserved slot', () => {
     await addSlot(name, 'holder-1', { taskStatus: 'Reserved' });
     expect(await reassign(name, 'holder-1')).toEqual({ done: true });
     expect(await read(slotPath(name, 'holder-1'))).toBeUndefined();
-    expect((await read(counterPath(name)))!['completedOrderNumber']).toBe(3);
+    expect(await read(counterPath(name))).toEqual({ completedOrderNumber: 3, lastFreedSlot: 'holder-1' });
     expect((await read(orderPath(name)))!['orderStatus']).toBe('running');
   });
 

@@ -161,31 +161,38 @@ export function useOrderCount(orderName: string): Live<Stored<OrderCountRecord>[
 
 // ---- the lifecycle
 
-/** One move of `orderStatus`; `adds` moves also raise `socialNumberOrder` by a number of at least 1. */
+/**
+ * The two moves that raise `socialNumberOrder` (by a number of at least 1), each its own arrow: the order review's
+ * approval and the task page's "Increase". The write names which in `slotsAddedBy`, so the security rules tell
+ * them apart as well.
+ */
+export type SlotsAdded = 'approval' | 'increase';
+
+/** One move of `orderStatus`; `adds` names the move that also raises the slots, or is false. */
 interface OrderArrow {
   from: readonly OrderStatus[];
   to: OrderStatus;
-  adds: boolean;
+  adds: SlotsAdded | false;
 }
 
 /** Every move the console makes; the security rules allow the same ones. */
 export const ORDER_LIFECYCLE: readonly OrderArrow[] = [
   // approval with a number of slots, from the review list
-  { from: ['In review', 'rejected'], to: 'running', adds: true },
+  { from: ['In review', 'rejected'], to: 'running', adds: 'approval' },
   // rejection with a reason
   { from: ['In review', 'rejected'], to: 'rejected', adds: false },
   // the slot count reached, or "Complete order"
   { from: ['running', 'Completed'], to: 'Completed', adds: false },
   // "Increase" with a number of slots
-  { from: ['Completed'], to: 'running', adds: true },
+  { from: ['Completed'], to: 'running', adds: 'increase' },
   // a slot freed: a reserved slot re-assigned, a submitted task rejected
   { from: ['running', 'Completed'], to: 'running', adds: false },
   // "Archive Order" on the task page and on the check page of the review list
   { from: ['Completed', 'In review', 'rejected'], to: 'Archived', adds: false },
 ];
 
-/** Whether an order whose status is `from` may move to `to` (raising its slots when `adds`). */
-export function mayMove(from: unknown, to: OrderStatus, adds: boolean): boolean {
+/** Whether an order whose status is `from` may move to `to` (raising its slots by the move `adds`). */
+export function mayMove(from: unknown, to: OrderStatus, adds: SlotsAdded | false): boolean {
   return ORDER_LIFECYCLE.some((a) => a.to === to && a.adds === adds && (a.from as readonly unknown[]).includes(from));
 }
 
@@ -247,7 +254,7 @@ export async function transact<T>(body: (tx: Transaction) => Promise<T>): Promis
 async function guarded(
   orderName: string,
   to: OrderStatus,
-  adds: boolean,
+  adds: SlotsAdded | false,
   fields: Record<string, unknown>,
 ): Promise<OrderWrite> {
   if (!isDocumentId(orderName)) return BAD_NAME;
@@ -276,10 +283,14 @@ export class SocialDb {
     return guarded(orderName, status, false, { orderStatus: status, orderName });
   }
 
-  /** Approval and "Increase": `n` more slots, and the order runs. */
-  updateOrder(orderName: string, n: number): Promise<OrderWrite> {
+  /**
+   * Approval (of an order in review or rejected) and "Increase" (of a completed order): `n` more slots, and the
+   * order runs. Each moves only an order in its own starting states, so a page that still shows an order as it was
+   * cannot add slots to it once it has moved on.
+   */
+  updateOrder(orderName: string, n: number, by: SlotsAdded): Promise<OrderWrite> {
     if (!Number.isInteger(n) || n < 1) return Promise.resolve(BAD_NUMBER);
-    return guarded(orderName, 'running', true, { socialNumberOrder: increment(n), orderStatus: 'running', orderName });
+    return guarded(orderName, 'running', by, { socialNumberOrder: increment(n), orderStatus: 'running', orderName, slotsAddedBy: by });
   }
 
   updateOrderForRejection(orderName: string, reason: string): Promise<OrderWrite> {
@@ -298,12 +309,13 @@ export class SocialDb {
   }
 
   /**
-   * Inside a transaction: the counter changes by `n` (every caller passes −1). A missing counter is left missing
+   * Inside the transaction that frees the slot `freedSlot` (its delete or its rejection): the counter changes by `n`
+   * (every caller passes −1) and names that slot, as the security rules require. A missing counter is left missing
    * and the count never goes below zero. Gives whether the counter was written.
    */
-  updateCompletedOrderNumber(tx: Transaction, n: number, counter: CounterInTransaction): boolean {
+  updateCompletedOrderNumber(tx: Transaction, n: number, counter: CounterInTransaction, freedSlot: string): boolean {
     if (counter.completedOrderNumber === undefined || counter.completedOrderNumber + n < 0) return false;
-    tx.update(counter.ref, { completedOrderNumber: increment(n) });
+    tx.update(counter.ref, { completedOrderNumber: increment(n), lastFreedSlot: freedSlot });
     return true;
   }
 
@@ -370,6 +382,6 @@ export async function reassignWithin(tx: Transaction, orderName: string, uid: st
   const social = new SocialDb();
   tx.delete(slot.ref);
   social.updateOrderStatusForReassign(tx, order);
-  social.updateCompletedOrderNumber(tx, -1, counter);
+  social.updateCompletedOrderNumber(tx, -1, counter, uid);
   return { done: true };
 }

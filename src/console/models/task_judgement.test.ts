@@ -108,3 +108,61 @@ describe('slots and wallets that cannot be judged', () => {
     expect((await read(slotPath(t.orderName, t.uid)))!['taskStatus']).toBe('Completed');
   });
 });
+
+describe('what a judgement commits beside the slot', () => {
+  test('an approval names the slot: the wallet names the order, the one history entry is named after the slot', async () => {
+    const t = await pendingTask();
+    expect((await approveTask(t)).kind).toBe('approved');
+    expect(await read(profileOf(t.uid))).toMatchObject({ pending: 0, balance: 1500.5, earning: 700, lastJudgedTask: t.orderName });
+    const entries = await adminDb().collection(`Users/${t.uid}/Transactions`).get();
+    expect(entries.docs.map((d) => [d.id, d.get('amount'), d.get('typeOfTransaction')])).toEqual([[`task-${t.orderName}-${t.uid}`, 500, 'Task earning']]);
+  });
+
+  test('a rejection names the order in the wallet and the freed slot in the counter', async () => {
+    const t = await pendingTask();
+    expect((await rejectTask({ ...t, reason: 'Read instructions' })).kind).toBe('rejected');
+    expect(await read(profileOf(t.uid))).toMatchObject({ pending: 0, balance: 1000.5, earning: 200, lastJudgedTask: t.orderName });
+    expect(await read(counterPath(t.orderName))).toEqual({ completedOrderNumber: 4, lastFreedSlot: t.uid });
+  });
+
+  test('a history entry already on file for the slot refuses the approval: no second entry, nothing paid', async () => {
+    const t = await pendingTask({ pending: 1000 });
+    await adminDb().doc(`Users/${t.uid}/Transactions/task-${t.orderName}-${t.uid}`).set({ title: 'Task earn', amount: 500 });
+    expect(await approveTask(t)).toEqual({
+      kind: 'refused',
+      reason: 'The task could not be approved. Check the connection and try again; nothing was changed.',
+    });
+    expect(await historyOf(t.uid)).toHaveLength(1);
+    expect(await read(profileOf(t.uid))).toMatchObject({ pending: 1000, balance: 1000.5, earning: 200 });
+    expect((await read(slotPath(t.orderName, t.uid)))!['taskStatus']).toBe('pending');
+  });
+
+  test.each([
+    ['a slot that pays nothing', { amountEarned: 0 }, {}, 'This task pays nothing, so it cannot be approved; reject it instead.'],
+    [
+      'a pay that would take the balance beyond the bound',
+      {},
+      { balance: 999_999_999_999_800.5 },
+      "This pay would take the user's wallet beyond what it can hold, so nothing was changed.",
+    ],
+  ])('%s is refused with a sentence and nothing is written', async (_n, slot, performer, reason) => {
+    const uid = await addPerformer(performer);
+    const orderName = await addOrder({}, 5);
+    await addSlot(orderName, uid, { amountEarned: 500, ...slot });
+    const before = await read(profileOf(uid));
+    expect(await approveTask({ uid, orderName, orderCat: 'follow' })).toEqual({ kind: 'refused', reason });
+    expect(await read(profileOf(uid))).toEqual(before);
+    expect((await read(slotPath(orderName, uid)))!['taskStatus']).toBe('pending');
+  });
+
+  test("a slot filed under another id than its holder's is refused: the wallet move could not name it", async () => {
+    const uid = await addPerformer();
+    const orderName = await addOrder({}, 5);
+    await addSlot(orderName, `${uid}-slot`, { uid });
+    expect(await rejectTask({ uid, orderName, reason: 'Read instructions' })).toEqual({
+      kind: 'refused',
+      reason: "This task slot is not filed under its user's id, so nothing was changed.",
+    });
+    expect((await read(profileOf(uid)))!['pending']).toBe(500);
+  });
+});

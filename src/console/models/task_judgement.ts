@@ -1,10 +1,12 @@
 // Judging a submitted task, each judgement one transaction: it re-reads the slot, the performer's profile, the
 // order's counter and the order, and pays (or releases) only a slot that is still "pending" from a `pending` that
-// covers its amount. Two staff judging one slot at once move its money exactly once.
+// covers its amount. Two staff judging one slot at once move its money exactly once. The wallet move names the
+// slot's order (`lastJudgedTask`), the counter the freed slot, and an approval's history entry is named after the
+// slot: the security rules admit each only beside the slot's own move.
 import { doc, increment, type DocumentReference, type Transaction } from 'firebase/firestore';
 import { db } from '../../platform/firestore';
 import { isDocumentId } from '../../platform/ids';
-import { taskEarningRecord, transactionsOf } from '../../shell/models/records';
+import { isMoney, isPlainName, taskEarningRecord, taskEntryId, transactionsOf } from '../../shell/models/records';
 import {
   SocialDb,
   SocialDbForTasks,
@@ -40,8 +42,14 @@ const NO_SLOT = refused('This task slot no longer exists, so nothing was changed
 const BAD_IDS = refused('This task does not name a valid order and user, so nothing was changed.');
 const NO_WALLET = refused("This user's wallet could not be read, so nothing was changed.");
 const BAD_AMOUNT = refused('This task has no valid amount earned, so nothing was changed.');
+const NOT_ITS_HOLDERS = refused("This task slot is not filed under its user's id, so nothing was changed.");
+const PAYS_NOTHING = refused('This task pays nothing, so it cannot be approved; reject it instead.');
+const TOO_LARGE = refused("This pay would take the user's wallet beyond what it can hold, so nothing was changed.");
 const FAILED = (what: string): Judgement =>
   refused(`The task could not be ${what}. Check the connection and try again; nothing was changed.`);
+
+/** The profile field naming the order whose slot of this user the commit judges; the rules tie the money to it. */
+export const JUDGED_TASK_FIELD = 'lastJudgedTask';
 
 /** What a registration stores when the phone gave no push token. */
 const NO_DEVICE_TOKEN = 'deviceTokenUndetected';
@@ -52,21 +60,27 @@ const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isI
 
 /** The performer's figures and device token as the transaction read them. */
 interface Wallet {
+  /** As stored: the security rules refuse a move on a figure that is not a number of its kind. */
+  balance: unknown;
   pending: number;
+  earning: unknown;
   deviceToken: string | undefined;
 }
 
 async function readWalletIn(tx: Transaction, uid: string): Promise<Wallet | undefined> {
   const s = await tx.get(profileRef(uid));
+  const balance: unknown = s.get('balance');
   const pending: unknown = s.get('pending');
+  const earning: unknown = s.get('earning');
   if (!s.exists() || !isWhole(pending)) return undefined;
   const token: unknown = s.get('deviceToken');
-  return { pending, deviceToken: typeof token === 'string' && token !== '' && token !== NO_DEVICE_TOKEN ? token : undefined };
+  return { balance, pending, earning, deviceToken: typeof token === 'string' && token !== '' && token !== NO_DEVICE_TOKEN ? token : undefined };
 }
 
 /** What every judgement checks first: the slot and the wallet, in the order of the tests. */
 function gate(slot: SlotInTransaction, uid: string, wallet: Wallet | undefined): Judgement | number {
   if (!slot.exists || slot.uid !== uid) return NO_SLOT;
+  if (slot.ref.id !== uid) return NOT_ITS_HOLDERS;
   if (!wallet) return NO_WALLET;
   if (!isWhole(slot.amountEarned) || slot.amountEarned < 0) return BAD_AMOUNT;
   // The pending test comes before the status test.
@@ -76,7 +90,7 @@ function gate(slot: SlotInTransaction, uid: string, wallet: Wallet | undefined):
 }
 
 async function slotOf(t: TaskToJudge): Promise<DocumentReference | Judgement> {
-  if (!isDocumentId(t.orderName) || !isDocumentId(t.uid)) return BAD_IDS;
+  if (!isDocumentId(t.orderName) || !isDocumentId(t.uid) || !isPlainName(t.orderName) || !isPlainName(t.uid)) return BAD_IDS;
   return (await findSlotOf(t.orderName, t.uid)) ?? NO_SLOT;
 }
 
@@ -107,9 +121,17 @@ async function readJudged(tx: Transaction, t: TaskToJudge, ref: DocumentReferenc
 async function approveWithin(tx: Transaction, t: TaskToJudge & { orderCat: string }, ref: DocumentReference): Promise<Judgement> {
   const { wallet, counter, order, amount } = await readJudged(tx, t, ref);
   if (typeof amount !== 'number') return amount;
+  if (amount === 0) return PAYS_NOTHING;
+  const beyond = (figure: unknown) => typeof figure === 'number' && !isMoney(figure + amount);
+  if (beyond(wallet!.balance) || beyond(wallet!.earning)) return TOO_LARGE;
   new SocialDbForPerformedTask().updateSocialOrderForPerformedTask(tx, ref, t.uid, 'Completed');
-  tx.update(profileRef(t.uid), { balance: increment(amount), pending: increment(-amount), earning: increment(amount) });
-  tx.set(doc(transactionsOf(t.uid)), taskEarningRecord(t.orderCat, amount));
+  tx.update(profileRef(t.uid), {
+    balance: increment(amount),
+    pending: increment(-amount),
+    earning: increment(amount),
+    [JUDGED_TASK_FIELD]: t.orderName,
+  });
+  tx.set(doc(transactionsOf(t.uid), taskEntryId(t.orderName, t.uid)), taskEarningRecord(t.orderCat, amount));
   const orderCompleted = new SocialDb().completeWhenCountReached(tx, order, counter, t.orderName);
   return { kind: 'approved', amountEarned: amount, orderCompleted, deviceToken: wallet!.deviceToken };
 }
@@ -135,9 +157,9 @@ async function rejectWithin(tx: Transaction, t: TaskToJudge & { reason: string }
   if (typeof amount !== 'number') return amount;
   const reason = new SocialDbForTasks().rejectTaskMessage(t.reason);
   new SocialDbForPerformedTask().updateSocialOrderForPerformedTask(tx, ref, t.uid, 'Rejected', reason);
-  tx.update(profileRef(t.uid), { pending: increment(-amount) });
+  tx.update(profileRef(t.uid), { pending: increment(-amount), [JUDGED_TASK_FIELD]: t.orderName });
   const social = new SocialDb();
   social.updateOrderStatusForReassign(tx, order);
-  social.updateCompletedOrderNumber(tx, -1, counter);
+  social.updateCompletedOrderNumber(tx, -1, counter, t.uid);
   return { kind: 'rejected', amountEarned: amount };
 }

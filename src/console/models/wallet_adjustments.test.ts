@@ -1,5 +1,8 @@
-import { describe, expect, test } from 'vitest';
-import { parseAdjustment, type Figure } from './wallet_adjustments';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { createUser } from '../../../tests/admin';
+import { signInAs, signOutUser } from '../../../tests/render';
+import { profileOf, read } from '../../../tests/social';
+import { AdjustmentRefused, adjustFigure, parseAdjustment, type Figure } from './wallet_adjustments';
 
 describe('the amount of an adjustment', () => {
   const FIELD = 'field required';
@@ -40,5 +43,35 @@ describe('the amount of an adjustment', () => {
     expect(outcome('balance')).toBe(asBalance);
     expect(outcome('pending')).toBe(asPending);
     expect(outcome('earning')).toBe(typeof asPending === 'string' ? asPending.replace('pending', 'earning') : asPending);
+  });
+});
+
+describe('the adjustment itself', () => {
+  beforeAll(async () => {
+    await signInAs(await createUser({ role: 'superAdmin' }));
+  });
+
+  afterAll(async () => {
+    await signOutUser();
+  });
+
+  test('a top-up raises the figure by the amount', async () => {
+    const user = await createUser({ balance: 1000.5 });
+    expect(await adjustFigure(user.uid, 'balance', 'up', 150.25)).toEqual({ before: 1000.5, after: 1150.75 });
+    expect((await read(profileOf(user.uid)))!['balance']).toBe(1150.75);
+  });
+
+  // A typed amount may be any finite number; the figure it leaves must stay a money figure.
+  test.each<[string, Figure, number, Record<string, unknown>]>([
+    ['a balance of 1e300', 'balance', 1e300, { balance: 1000.5 }],
+    ['a balance at the bound', 'balance', 999_999_999_999_000, { balance: 1000 }],
+    ['an earning beyond the bound', 'earning', 9_000_000_000_000_000, { earning: 5 }],
+  ])('a top-up to %s is refused with the bound and writes nothing', async (_n, figure, amount, profile) => {
+    const user = await createUser(profile);
+    const before = await read(profileOf(user.uid));
+    const refusal = await adjustFigure(user.uid, figure, 'up', amount).catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(AdjustmentRefused);
+    expect((refusal as AdjustmentRefused).refusal).toEqual({ reason: 'too-large', current: profile[figure], bound: 1e15 });
+    expect(await read(profileOf(user.uid))).toEqual(before);
   });
 });

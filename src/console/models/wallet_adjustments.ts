@@ -3,6 +3,7 @@
 import { doc, increment, runTransaction } from 'firebase/firestore';
 import { db } from '../../platform/firestore';
 import { readAmount, type AmountKind } from '../../platform/forms';
+import { isMoney, MONEY_BOUND } from '../../shell/models/records';
 
 export type Figure = 'balance' | 'pending' | 'earning';
 export type Direction = 'up' | 'down';
@@ -33,7 +34,9 @@ export type Refusal =
   | { reason: 'no-profile' }
   | { reason: 'unreadable' }
   /** The reduction would take the figure below zero; `current` is the figure the transaction read. */
-  | { reason: 'below-zero'; current: number };
+  | { reason: 'below-zero'; current: number }
+  /** The result would not be a money figure the wallet may hold: beyond `bound`, or not a finite number. */
+  | { reason: 'too-large'; current: number; bound: number };
 
 export class AdjustmentRefused extends Error {
   constructor(readonly refusal: Refusal) {
@@ -52,7 +55,8 @@ const isFigure = (v: unknown, whole: boolean): v is number =>
 /**
  * Raises or lowers one figure of `Users/{uid}/UsersInfo/{uid}` by `amount` (checked by `parseAdjustment`).
  * The figure is re-read inside the transaction and changed by an increment, which keeps its stored type; a missing
- * profile, an unreadable figure or a reduction below zero is refused with `AdjustmentRefused`. Nothing else is
+ * profile, an unreadable figure, a reduction below zero or a result that is not a money figure (not finite, or at
+ * or beyond the bound every stored money figure stays below) is refused with `AdjustmentRefused`. Nothing else is
  * written: no history entry and no statement entry.
  */
 export async function adjustFigure(uid: string, figure: Figure, direction: Direction, amount: number): Promise<Adjusted> {
@@ -64,6 +68,7 @@ export async function adjustFigure(uid: string, figure: Figure, direction: Direc
     if (!isFigure(before, wholeFigures.has(figure))) throw new AdjustmentRefused({ reason: 'unreadable' });
     const change = direction === 'up' ? amount : -amount;
     if (before + change < 0) throw new AdjustmentRefused({ reason: 'below-zero', current: before });
+    if (!isMoney(before + change)) throw new AdjustmentRefused({ reason: 'too-large', current: before, bound: MONEY_BOUND });
     tx.update(ref, { [figure]: increment(change) });
     return { before, after: before + change };
   });

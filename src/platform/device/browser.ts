@@ -14,6 +14,7 @@ import type {
   ShareSheet,
   TempFile,
 } from './types';
+import { openableAddress } from './addresses';
 import { notices } from './notices';
 
 /** "supported,biometrics,confirmed": what the browser's owner check answers (a local-run setting). */
@@ -109,23 +110,10 @@ function browserPush(receptionUrl: string): PushMessaging {
   };
 }
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/** Web pages only: https, or http on this machine (the local run's pages). */
-function openable(url: string): boolean {
-  let address: URL;
-  try {
-    address = new URL(url);
-  } catch {
-    return false;
-  }
-  return address.protocol === 'https:' || (address.protocol === 'http:' && LOOPBACK.has(address.hostname));
-}
-
 // With "noopener" window.open gives back null even when the page opened, so only a refused
 // address or a throw counts as a failure.
 function openExternal(url: string): boolean {
-  if (!openable(url)) return false;
+  if (!openableAddress(url)) return false;
   try {
     window.open(url, '_blank', 'noopener');
   } catch (e) {

@@ -14,6 +14,7 @@ import { BiometricAuth, BiometryError } from '@aparajita/capacitor-biometric-aut
 import { CapacitorContacts, type ContactsPermissionState } from '@capgo/capacitor-contacts';
 import { FirebaseMessaging, type Notification as PushNotification } from '@capacitor-firebase/messaging';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { openableAddress } from './addresses';
 import { capture } from './browser';
 import type {
   AppLifecycle,
@@ -349,10 +350,12 @@ export function capacitorDevice(): Device {
     },
     urls: {
       open: (url) =>
-        AppLauncher.openUrl({ url }).then(
-          (r) => r.completed,
-          () => false,
-        ),
+        openableAddress(url)
+          ? AppLauncher.openUrl({ url }).then(
+              (r) => r.completed,
+              () => false,
+            )
+          : Promise.resolve(false),
     },
     preferences: {
       get: (key) => attempt('A stored setting could not be read.', async () => (await Preferences.get({ key })).value),

@@ -75,7 +75,7 @@ export interface Haptics {
 
 /** Phone: @capacitor/app-launcher (in another app). */
 export interface UrlOpener {
-  /** Whether an app took the address; false too when opening failed. */
+  /** Whether an app took the address; false too for an address that is no web page, or when opening failed. */
   open(url: string): Promise<boolean>;
 }
 

@@ -28,6 +28,22 @@ export const cashIns = (): CollectionReference => collection(db(), 'CashIns');
 
 // ---- stored fields. Dates are the local date-time text "2024-04-12 19:14:04.221721"; amounts are naira.
 
+/** Every money figure the app stores is below this many naira; the security rules hold the same bound. */
+export const MONEY_BOUND = 1e15;
+
+/** A money figure the app may store: a finite number of naira from 0 up to (not including) the bound. */
+export const isMoney = (v: unknown): v is number => typeof v === 'number' && v >= 0 && v < MONEY_BOUND;
+
+/**
+ * The history entry of a settled trade and its statement entry are both named after the trade, and a task's
+ * history entry after its slot, so that a second one for the same trade or slot cannot be filed beside it. The
+ * names they are built from are plain: letters, digits, "_" and "-".
+ */
+const PLAIN_NAME = /^[A-Za-z0-9_-]{1,128}$/;
+export const isPlainName = (v: unknown): v is string => typeof v === 'string' && PLAIN_NAME.test(v);
+export const tradeEntryId = (reference: string): string => `trade-${reference}`;
+export const taskEntryId = (orderName: string, uid: string): string => `task-${orderName}-${uid}`;
+
 /** The beneficiary of a transfer, in `receiverDetails` of its history entry and of its transfer-log record. */
 export interface ReceiverDetails {
   bankName: string;

@@ -13,15 +13,14 @@ beforeAll(async () => {
 });
 
 describe('wallet write helpers', () => {
-  test('approval by staff moves pending to balance and earning', async () => {
+  test('a wallet move by staff with no task slot judged in the same commit answers "user Updated" and moves nothing', async () => {
     await signInAs(staff);
     try {
       expect(await new DbHelper().updatePendingToMainBalance(150.0, user.uid, 150, -150)).toBe('user Updated');
-      const profile = await until(
-        async () => (await adminDb().doc(`Users/${user.uid}/UsersInfo/${user.uid}`).get()).data()!,
-        (d) => d['pending'] === 0,
-      );
-      expect([profile['balance'], profile['pending'], profile['earning']]).toEqual([1150.5, 0, 150]);
+      // The client commits its writes in order: once a later one is answered, the move has been answered too.
+      expect(await new DbHelper().deleteReferenceRedBiller('after-the-move')).toBe('reference Deleted');
+      const profile = (await adminDb().doc(`Users/${user.uid}/UsersInfo/${user.uid}`).get()).data()!;
+      expect([profile['balance'], profile['pending'], profile['earning']]).toEqual([1000.5, 150, 0]);
     } finally {
       await signInAs(user);
     }

@@ -10,7 +10,7 @@ import {
   type Query,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
-import { readDocs } from '../../platform/reads';
+import { readDocs, readDocsBeforePayment } from '../../platform/reads';
 import { db } from '../../platform/firestore';
 import { useLiveQuery, type Live } from '../../platform/live';
 
@@ -28,8 +28,9 @@ export function useVerifiedUsersOf(uid: string | undefined): Live<QueryDocumentS
   return useLiveQuery(`VerifiedUsers:${uid ?? ''}`, () => (uid ? recordsOf(uid) : null));
 }
 
-export async function readVerifiedUsersOf(uid: string): Promise<QueryDocumentSnapshot[]> {
-  return (await readDocs(recordsOf(uid))).docs;
+/** `beforePayment` when a money request waits on the read (see `readDocsBeforePayment`). */
+export async function readVerifiedUsersOf(uid: string, beforePayment = false): Promise<QueryDocumentSnapshot[]> {
+  return (await (beforePayment ? readDocsBeforePayment(recordsOf(uid)) : readDocs(recordsOf(uid)))).docs;
 }
 
 /** Whether any user's record holds `bvn`; another user's record may not be read, and a refusal says it exists. */

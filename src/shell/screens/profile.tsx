@@ -8,7 +8,7 @@ import { config } from '../../config';
 import { showAlertForAccountDelete, showAlertForLogOut } from '../alertDialogs/alertdialog';
 import { Spinner } from '../models/loadingwidget';
 import { useUsersInfo } from '../models/users_info';
-import { upcomingEvent } from '../../wallet/screens/dashboard';
+import { upcomingEvent } from '../models/account_gate_sheets';
 import { PasswordChange } from './passwordreset/password_change';
 import { Legal } from './legal';
 import styles from './profile.module.css';
@@ -65,7 +65,7 @@ export function Profile(): ReactNode {
           </div>
         </div>
       ),
-      { dismissOnTapOutside: true, dismissOnDrag: true },
+      { label: 'Lets connect', dismissOnTapOutside: true, dismissOnDrag: true },
     );
   };
 

@@ -5,7 +5,7 @@ import { auth, signInWasSaved } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import splashPicture from '../../assets/splashscreen.svg?raw';
 import { preloadRootPage, replaceStackWith } from '../routes';
-import styles from '../main.module.css';
+import styles from './splash_screen.module.css';
 
 export function Splash(): ReactNode {
   const nav = useNavigator();

@@ -2,7 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import type { QueryDocumentSnapshot } from 'firebase/firestore';
-import { useNavigator, type Navigator } from '../../platform/navigation';
+import { useNavigator, type Navigator, useSheetHeadingId } from '../../platform/navigation';
 import { currentUser } from '../../platform/firebase';
 import { storage } from '../../platform/storage';
 import { device, type PickedFile } from '../../platform/device';
@@ -313,6 +313,7 @@ function SelfieBlock({
 
 function openWhyVerify(nav: Navigator): Promise<unknown> {
   return nav.showModalBottomSheet('BottomSheetForWallets', () => <BottomSheetForWallets />, {
+    labelledBy: 'heading',
     heightFraction: 0.75,
     topRadius: 20,
     dismissOnTapOutside: true,
@@ -323,11 +324,12 @@ function openWhyVerify(nav: Navigator): Promise<unknown> {
 }
 
 function BottomSheetForWallets(): ReactNode {
+  const headingId = useSheetHeadingId();
   const nav = useNavigator();
   return (
     <div className={styles.whySheet} data-testid="BottomSheetForWallets">
       <div className={styles.whyCard}>
-        <h2 className={styles.whyTitle} style={{ color: colors.success }}>
+        <h2 id={headingId} className={styles.whyTitle} style={{ color: colors.success }}>
           Why you should verify with BVN
         </h2>
         <p>Hello chief, the central bank of Nigeria (CBN) has mandated that every bank account be linked to a BVN.</p>

@@ -1,6 +1,6 @@
 // The customer's gift-card hub: four tiles to the trading roads, with the security tips over it at every opening.
 import { useEffect, type ReactNode } from 'react';
-import { useNavigator, useRoute, type Navigator } from '../../platform/navigation';
+import { useNavigator, useRoute, type Navigator, useSheetHeadingId } from '../../platform/navigation';
 import { BackPictureBar } from '../../shell/back_bar';
 import { SelectGiftCard } from './select_gift_card';
 import { OngoingTrades, TradeHistory } from './trade_lists';
@@ -46,6 +46,7 @@ const tiles: readonly Tile[] = [
 
 function showTips(nav: Navigator): void {
   void nav.showModalBottomSheet('BottomSheetForTips', () => <BottomSheetForTips />, {
+    labelledBy: 'heading',
     heightFraction: 0.75,
     fullWidth: true,
     background: 'transparent',
@@ -86,12 +87,13 @@ export function GiftCardsPage(): ReactNode {
 }
 
 export function BottomSheetForTips(): ReactNode {
+  const headingId = useSheetHeadingId();
   const nav = useNavigator();
   const route = useRoute();
   return (
     <div data-testid="BottomSheetForTips" className={styles.tipsFrame}>
       <div className={styles.tipsPanel}>
-        <h2 className={styles.tipsTitle}>Security tips</h2>
+        <h2 id={headingId} className={styles.tipsTitle}>Security tips</h2>
         <ul className={styles.tips}>
           {tips.map((t) => (
             <li key={t} className={styles.tip}>

@@ -103,7 +103,7 @@ describe('the receipt-type sheet', () => {
 
   test('a failed read shows "Error: " and the reason', async () => {
     const nav = await openSignedOut('SelectGiftCard', () => <SelectGiftCard />);
-    act(() => void nav.showModalBottomSheet('BottomSheetForGiftReceipt', () => <BottomSheetForGiftReceipt country="USA" cardName="Amazon" currencyName="USD" />));
+    act(() => void nav.showModalBottomSheet('BottomSheetForGiftReceipt', () => <BottomSheetForGiftReceipt country="USA" cardName="Amazon" currencyName="USD" />, { labelledBy: 'heading' }));
     // The reason is the store's own text (the emulator words a refusal otherwise than a real project).
     const shown = await within(await receiptSheet()).findByText((t) => t.startsWith('Error: '));
     expect(shown.textContent!.length).toBeGreaterThan('Error: '.length + 5);

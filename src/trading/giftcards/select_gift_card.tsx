@@ -1,6 +1,6 @@
 // The three choices before a trade: the card (a built-in list), its country and currency, and the receipt type.
 import type { ReactNode } from 'react';
-import { useNavigator, useRoute, type Navigator } from '../../platform/navigation';
+import { useNavigator, useRoute, type Navigator, useSheetHeadingId } from '../../platform/navigation';
 import { assetUrl } from '../../platform/assets';
 import { BackPictureBar } from '../../shell/back_bar';
 import { Spinner } from '../../shell/models/loadingwidget';
@@ -15,7 +15,7 @@ export function SelectGiftCard(): ReactNode {
     void nav.showModalBottomSheet(
       'BottomSheetForGiftCardsCurrency',
       () => <BottomSheetForGiftCardsCurrency cardName={cardName} />,
-      { heightFraction: 0.78, fullWidth: true, background: 'transparent', dismissOnDrag: true, dismissOnTapOutside: true },
+      { labelledBy: 'heading', heightFraction: 0.78, fullWidth: true, background: 'transparent', dismissOnDrag: true, dismissOnTapOutside: true },
     );
   };
 
@@ -43,6 +43,7 @@ const centred = (content: ReactNode, testId?: string): ReactNode => (
 const greyNote = (text: string): ReactNode => <p className={styles.greyNote}>{text}</p>;
 
 export function BottomSheetForGiftCardsCurrency({ cardName }: { cardName: string }): ReactNode {
+  const headingId = useSheetHeadingId();
   const nav = useNavigator();
   const route = useRoute();
   const live = useCurrencies(cardName);
@@ -52,7 +53,7 @@ export function BottomSheetForGiftCardsCurrency({ cardName }: { cardName: string
     void n.showModalBottomSheet(
       'BottomSheetForGiftReceipt',
       () => <BottomSheetForGiftReceipt country={country} cardName={cardName} currencyName={currencyName} />,
-      { heightFraction: 0.75, fullWidth: true, background: 'transparent', dismissOnDrag: true, dismissOnTapOutside: true },
+      { labelledBy: 'heading', heightFraction: 0.75, fullWidth: true, background: 'transparent', dismissOnDrag: true, dismissOnTapOutside: true },
     );
   };
 
@@ -77,7 +78,7 @@ export function BottomSheetForGiftCardsCurrency({ cardName }: { cardName: string
   return (
     <div data-testid="BottomSheetForGiftCardsCurrency" className={styles.sheetFrame}>
       <div className={styles.panel} style={{ maxHeight: 620, borderRadius: 40 }}>
-        <h2 className={styles.sheetTitle}>Select country</h2>
+        <h2 id={headingId} className={styles.sheetTitle}>Select country</h2>
         <div className={styles.liveBox} style={{ height: 450 }}>
           {content}
         </div>
@@ -98,6 +99,7 @@ export function BottomSheetForGiftReceipt({
   cardName: string;
   currencyName: string;
 }): ReactNode {
+  const headingId = useSheetHeadingId();
   const nav = useNavigator();
   const route = useRoute();
   const live = useReceiptTypes(cardName, country);
@@ -128,7 +130,7 @@ export function BottomSheetForGiftReceipt({
   return (
     <div data-testid="BottomSheetForGiftReceipt" className={styles.sheetFrame}>
       <div className={styles.panel} style={{ maxHeight: 600, borderRadius: 40 }}>
-        <h2 className={styles.receiptTitle}>Select type</h2>
+        <h2 id={headingId} className={styles.receiptTitle}>Select type</h2>
         <div className={styles.liveFill}>{content}</div>
         <button type="button" className={styles.cancel} onClick={() => nav.remove(route)}>
           {'Cancel '}

@@ -3,11 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { Timestamp } from 'firebase-admin/firestore';
 import { SubmitTrade } from './submit_trade';
-import { click, doc, exact, forgetRequests, openAs } from '../../../tests/bills';
+import { click, doc, exact, forgetRequests, openAs, sent } from '../../../tests/bills';
 import { adminDb, createUser, type TestUser } from '../../../tests/admin';
 import { signInAs } from '../../../tests/render';
 import { installFakeDevice, type FakeDevice } from '../../../tests/fake-device';
-import { openSignedOut, picture, pictures, pushes, restorePushCredential, staffDevice } from '../../../tests/trading';
+import { openSignedOut, picture, pictures, pushPath, restorePushCredential, staffDevice } from '../../../tests/trading';
+import { hangNext, releaseHung } from '../../../tests/backend';
+import { until } from '../../../tests/admin';
 import { testProjectId, testStack } from '../../../tests/stack-env';
 import { scriptAnswer } from '../../../devstack/client';
 import { readRawFields, writeDoubles } from '../../../devstack/server/firestore-rest';
@@ -48,8 +50,13 @@ const setRate = async (nairaRate: number, adminCustomToken = staffDevice) => {
   await writeDoubles(testStack().firestoreHost, testProjectId(), 'NairaRate/NairaRate', { nairaRate });
 };
 
+/** This test's push credential: an alert of an earlier test, which the form does not wait for, carries another. */
+let bearer = '';
+
 beforeEach(async () => {
   fake = installFakeDevice();
+  bearer = `trade-form-bearer-${++seq}`;
+  await doc('NotificationToken/notificationToken').set({ token: bearer });
   await forgetRequests();
 });
 
@@ -88,6 +95,17 @@ const pick = async (name = 'IMG_0001.jpg') => {
   await screen.findByAltText('Card image');
 };
 const submit = () => userEvent.click(screen.getByTestId('submit-trade'));
+/** The pushes this test's form sent: target token, title, body and the answer's status. */
+async function mine(): Promise<{ token: unknown; title: unknown; body: unknown; status: number | undefined }[]> {
+  return (await sent(pushPath()))
+    .filter((r) => r.headers['authorization'] === `Bearer ${bearer}`)
+    .map((r) => {
+      const m = (r.json['message'] ?? {}) as { token?: unknown; notification?: { title?: unknown; body?: unknown } };
+      return { token: m.token, title: m.notification?.title, body: m.notification?.body, status: r.status };
+    });
+}
+/** This test's pushes once `count` of them have been answered: the form does not wait for its alert. */
+const alerts = (count: number) => until(mine, (p) => p.length >= count && p.every((x) => x.status !== undefined));
 const tradesOf = async (uid: string) => (await adminDb().collection('TradeGiftCards').where('customerUid', '==', uid).get()).docs;
 
 describe('the rate and the categories', () => {
@@ -247,7 +265,7 @@ describe('the checks of "Submit trade", in their order', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(await tradesOf(user.uid)).toHaveLength(0);
     expect(await pictures('TradeImages/')).toHaveLength(stored);
-    expect(await pushes()).toHaveLength(0);
+    expect(await mine()).toHaveLength(0);
   });
 
   test('a pick after "Add card image" clears it', async () => {
@@ -335,7 +353,7 @@ describe('the submission', () => {
     });
     expect(first['createdAt']).toBeInstanceOf(Timestamp);
 
-    const sentPushes = await pushes();
+    const sentPushes = await alerts(1);
     expect(sentPushes).toEqual([{ token: staffDevice, title: 'Trade alert', body: 'A new gift card trade has been created', status: 200 }]);
 
     await click('Ok');
@@ -386,7 +404,7 @@ describe('the submission', () => {
     const reference = trades[0]!.id;
     expect(await pictures(`TradeImages/${reference}`)).toHaveLength(1);
     expect((await adminDb().collection(`TradeGiftCards/${reference}/Amazon`).get()).size).toBe(1);
-    expect(await pushes()).toHaveLength(1);
+    expect(await alerts(1)).toHaveLength(1);
     expect(screen.getAllByText('Trade submitted successfully')).toHaveLength(1);
   });
 
@@ -415,13 +433,50 @@ describe('the submission', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.queryByText('Trade submitted successfully')).toBeNull();
     expect(await tradesOf(user.uid)).toHaveLength(0);
-    expect(await pushes()).toHaveLength(0);
+    expect(await mine()).toHaveLength(0);
     await click('OK');
     expect(value()).toHaveValue('100');
     expect(screen.getByAltText('Card image')).toBeInTheDocument();
     await submit();
     await submitted();
     expect(await tradesOf(user.uid)).toHaveLength(1);
+  });
+
+  test('a rate changed after the chip tap refuses the trade with a sentence; a new tap files it at the new price', async () => {
+    const { user } = await openForm();
+    await fillForm();
+    expect(total()).toBe('₦ 120,000.0');
+    const stored = (await pictures('TradeImages/')).length;
+    await setRate(1400);
+    await submit();
+    expect(
+      await screen.findByText('The rate changed after you chose the category, so the trade was not filed. Tap the category again to see the new price.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(await tradesOf(user.uid)).toHaveLength(0);
+    expect(await pictures('TradeImages/')).toHaveLength(stored);
+    expect(await mine()).toHaveLength(0);
+    await click('OK');
+
+    // The form's own listener has the new rate once this one, on the same query, has it from the server.
+    await new Promise<void>((resolve, reject) => {
+      const stop = onSnapshot(
+        collection(db(), 'NairaRate'),
+        (snap) => {
+          if (!snap.metadata.fromCache && snap.docs.some((d) => d.get('nairaRate') === 1400)) {
+            stop();
+            resolve();
+          }
+        },
+        reject,
+      );
+    });
+    await tapChip('$101-$500');
+    await typeValue('200');
+    expect(total()).toBe('₦ 238,000.0');
+    await submit();
+    await submitted();
+    expect((await tradesOf(user.uid)).map((t) => t.get('cardPrice'))).toEqual([238000]);
   });
 
   test('a refused trade write shows a failure and never success', async () => {
@@ -434,7 +489,7 @@ describe('the submission', () => {
     expect(await screen.findByText('Your trade could not be submitted, please try again.')).toBeInTheDocument();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(await tradesOf(user.uid)).toHaveLength(0);
-    expect(await pushes()).toHaveLength(0);
+    expect(await mine()).toHaveLength(0);
   });
 
   test.each([
@@ -453,6 +508,26 @@ describe('the submission', () => {
     const [trade] = await tradesOf(user.uid);
     expect(trade!.get('tradeStatus')).toBe('Processing');
     expect((await adminDb().collection(`TradeGiftCards/${trade!.id}/Amazon`).get()).size).toBe(1);
-    expect(await pushes()).toHaveLength(attempts);
+    expect(await alerts(attempts)).toHaveLength(attempts);
+  });
+
+  test('a staff alert that never answers: the overlay closes and the trade is reported as submitted once', async () => {
+    await hangNext(pushPath());
+    try {
+      const { user } = await openForm();
+      await fillForm();
+      await submit();
+      await submitted();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(await tradesOf(user.uid)).toHaveLength(1);
+      // The alert reached the push service and is still unanswered.
+      expect(await until(mine, (p) => p.length > 0)).toEqual([
+        { token: staffDevice, title: 'Trade alert', body: 'A new gift card trade has been created', status: undefined },
+      ]);
+      await submit();
+      expect(await tradesOf(user.uid)).toHaveLength(1);
+    } finally {
+      await releaseHung();
+    }
   });
 });

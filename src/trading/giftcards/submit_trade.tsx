@@ -17,7 +17,7 @@ import { readPushCredential } from '../../shell/models/settings_documents';
 import { pushNotificationToUser } from '../../shell/push_senders';
 import { useRateCategories, type RateCategory } from '../models/gift_card_catalogue';
 import { useNairaRate, type NairaRateRecord } from '../models/naira_rate';
-import { DEVICE_TOKEN_UNDETECTED, fileTrade, type GiftCardTradeRecord } from '../models/trades';
+import { DEVICE_TOKEN_UNDETECTED, fileTrade, readFilingPrice, type GiftCardTradeRecord } from '../models/trades';
 import { addFirstMessage } from '../models/chat_messages';
 import { uploadTradePicture } from '../models/pictures';
 import { CARD_VALUE_DIGITS, inRange, readCardValue, wholeNaira } from '../models/pricing';
@@ -32,6 +32,7 @@ export interface SubmitTradeProps {
 
 const SUBMITTED = 'Trade submitted successfully';
 const NOT_SUBMITTED = 'Your trade could not be submitted, please try again.';
+const RATE_CHANGED = 'The rate changed after you chose the category, so the trade was not filed. Tap the category again to see the new price.';
 
 /** This device's push token once the push service gives it; "deviceTokenUndetected" until then. */
 function useDeviceToken(): string {
@@ -71,11 +72,36 @@ interface Submission {
   trade: Omit<GiftCardTradeRecord, 'cardImageLink' | 'dateSubmitted' | 'giftCardReference'>;
 }
 
+/** Filed, or the sentence that says why not. */
+type Filing = { filed: true } | { filed: false; sentence: string };
+
+/** Whether the price the form shows is still what the stored rate and band give; a failed read counts as no. */
+async function priceHolds({ trade }: Submission): Promise<boolean> {
+  try {
+    const now = await readFilingPrice({
+      cardName: trade.giftCardName,
+      country: trade.cardCountry,
+      receiptType: trade.cardCat,
+      category: trade.cardRange,
+      cardValue: trade.cardOriginalPrice,
+    });
+    return now === trade.cardPrice;
+  } catch (e) {
+    console.debug('the rate and the band could not be read again', e);
+    return false;
+  }
+}
+
 /**
- * Uploads the picture and files the trade; true once the trade document exists. Its first message and the staff
- * alert follow, and a failure of either is only logged: the trade stands, so the customer must not file it again.
+ * Uploads the picture and files the trade at the price the form shows, refused if the rate or the band changed
+ * since the form read them (the security rules refuse a price above the stored one as well). Filed once the trade
+ * document exists. Its first message follows, and the staff alert is sent without waiting for it; a failure of
+ * either is only logged: the trade stands, so the customer must not file it again, nor wait on a push that does not
+ * answer.
  */
-async function fileSubmission({ reference, picture, trade }: Submission): Promise<boolean> {
+async function fileSubmission(submission: Submission): Promise<Filing> {
+  const { reference, picture, trade } = submission;
+  if (!(await priceHolds(submission))) return { filed: false, sentence: RATE_CHANGED };
   let bearer = '';
   try {
     bearer = await readPushCredential();
@@ -87,7 +113,7 @@ async function fileSubmission({ reference, picture, trade }: Submission): Promis
     imageUrl = await uploadTradePicture(reference, picture);
   } catch (e) {
     console.debug('the card picture could not be uploaded', e);
-    return false;
+    return { filed: false, sentence: NOT_SUBMITTED };
   }
   try {
     await fileTrade({
@@ -111,7 +137,7 @@ async function fileSubmission({ reference, picture, trade }: Submission): Promis
     });
   } catch (e) {
     console.debug(`trade ${reference} could not be filed`, e);
-    return false;
+    return { filed: false, sentence: (await priceHolds(submission)) ? NOT_SUBMITTED : RATE_CHANGED };
   }
   try {
     await addFirstMessage(reference, trade.giftCardName, imageUrl, trade.cardOriginalPrice, trade.customerUid);
@@ -121,9 +147,9 @@ async function fileSubmission({ reference, picture, trade }: Submission): Promis
   if (bearer === '' || trade.adminCustomToken === '') {
     console.debug(`no trade alert for ${reference}: ${bearer === '' ? 'no push credential' : 'no staff device token'}`);
   } else {
-    await pushNotificationToUser('A new gift card trade has been created', 'Trade alert', bearer, trade.adminCustomToken);
+    void pushNotificationToUser('A new gift card trade has been created', 'Trade alert', bearer, trade.adminCustomToken);
   }
-  return true;
+  return { filed: true };
 }
 
 export function SubmitTrade({ country, currencyName, cardName, receiptType }: SubmitTradeProps): ReactNode {
@@ -214,9 +240,9 @@ export function SubmitTrade({ country, currencyName, cardName, receiptType }: Su
       return stop();
     }
     showLoading(nav);
-    let filed = false;
+    let filing: Filing = { filed: false, sentence: NOT_SUBMITTED };
     try {
-      filed = await fileSubmission({
+      filing = await fileSubmission({
         reference,
         picture: picked,
         trade: {
@@ -239,12 +265,12 @@ export function SubmitTrade({ country, currencyName, cardName, receiptType }: Su
     } finally {
       closeLoading(nav);
     }
-    if (filed) {
+    if (filing.filed) {
       // The flag stays taken: this form has filed its trade.
       void showAlertForSuccessfulTask(nav, SUBMITTED);
     } else {
       stop();
-      void showAlertDialogNew(nav, NOT_SUBMITTED);
+      void showAlertDialogNew(nav, filing.sentence);
     }
   };
 

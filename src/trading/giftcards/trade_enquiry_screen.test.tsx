@@ -136,7 +136,7 @@ describe("the staff's enquiry list", () => {
     await signInAs(staff);
     const { nav } = renderApp({ name: 'Home', build: () => <Home /> });
     const { BottomSheetForStatusChange } = await import('./giftcardpagesadmin/gift_cards_enquiries_admin');
-    act(() => void nav.showModalBottomSheet('BottomSheetForStatusChange', () => <BottomSheetForStatusChange userUid="nobody-here" />));
+    act(() => void nav.showModalBottomSheet('BottomSheetForStatusChange', () => <BottomSheetForStatusChange userUid="nobody-here" />, { label: 'Enquiry status' }));
     await userEvent.click(await screen.findByTestId('change-status'));
     expect(await screen.findByRole('alert')).toHaveTextContent('The status could not be changed. Check the connection and try again.');
     expect(screen.getByTestId('change-status')).toHaveTextContent('Change status');

@@ -55,7 +55,8 @@ export function readRate(text: string): number | undefined {
 
 /**
  * Saves the rate with this device's push token, so that this device receives the trade alerts from now on. Without
- * a token the rate is saved alone and the alerts stay with the device that saved before.
+ * a token the rate is saved alone and the alerts stay with the device that saved before; the rules refuse that save
+ * while no device's token is stored, as the trade forms cannot use a rate without one.
  */
 export async function saveNairaRate(nairaRate: number, staffToken: string | undefined): Promise<void> {
   await setDoc(doc(db(), ...RATE_PATH), staffToken ? { nairaRate, adminCustomToken: staffToken } : { nairaRate }, { merge: true });

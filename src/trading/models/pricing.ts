@@ -21,5 +21,11 @@ export function wholeNaira(value: number): number {
   return Math.trunc(value);
 }
 
+/**
+ * The naira price of a card: the naira rate × the band's unit × the card value, multiplied in that order, in whole
+ * naira. The security rules bound a filed trade's price by the same arithmetic.
+ */
+export const tradePrice = (nairaRate: number, unit: number, cardValue: number): number => wholeNaira(nairaRate * unit * cardValue);
+
 /** Both bounds are inclusive. */
 export const inRange = (value: number, start: number, stop: number): boolean => start <= value && value <= stop;

@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
+import { waitFor } from '@testing-library/react';
 import { adminDb, createUser, type TestUser } from '../../../tests/admin';
 import { signInAs, signOutUser } from '../../../tests/render';
 import { doc, forgetRequests, until } from '../../../tests/bills';
@@ -8,8 +9,11 @@ import { APPROVED, BAD_PRICE, approveTrade, declineTrade, readNewPrice, updateTr
 
 type Fields = Record<string, unknown>;
 
+let boss: TestUser;
+
 beforeAll(async () => {
-  await signInAs(await createUser({ role: 'admin' }));
+  boss = await createUser({ role: 'superAdmin' });
+  await signInAs(boss);
 });
 
 afterAll(async () => {
@@ -29,14 +33,22 @@ async function tradeOf(status: string, customer: Fields | null = {}): Promise<{ 
   const user: TestUser = await createUser({ balance: 300.5, earning: 20, ...customer });
   if (customer === null) await doc(profileOf(user.uid)).delete();
   const reference = newReference();
-  await doc(`TradeGiftCards/${reference}`).set(tradeRecord(user.uid, reference, { tradeStatus: status, cardPrice: 1200 }));
+  // A device of its own, so that an alert of another test, which nothing waits for, is never counted as this one's.
+  await doc(`TradeGiftCards/${reference}`).set(
+    tradeRecord(user.uid, reference, { tradeStatus: status, cardPrice: 1200, customerToken: deviceOf(reference) }),
+  );
   return { uid: user.uid, reference };
 }
 
 const statusOf = async (reference: string) => (await read(`TradeGiftCards/${reference}`))!['tradeStatus'];
 const ledgerOf = async (reference: string) =>
   (await adminDb().collection('AllTransactions').where('customerId', '==', reference).get()).docs.map((d) => d.data());
-const alerts = () => until(pushes, (p) => p.every((x) => x.status !== undefined));
+const deviceOf = (reference: string) => `customer-device-${reference}`;
+/** The alerts to the trade's customer once `count` of them have been answered: the settlement does not wait for them. */
+const alerts = async (reference: string, count: number) => {
+  const mine = async () => (await pushes()).filter((p) => p.token === deviceOf(reference));
+  return until(mine, (p) => p.length >= count && p.every((x) => x.status !== undefined));
+};
 
 const credited = { balance: 1500.5, earning: 1220 };
 const untouched = { balance: 300.5, earning: 20 };
@@ -67,17 +79,20 @@ describe('settlement: the trade status, the action and the profile decide what i
     expect(await historyOf(t.uid)).toHaveLength(entries);
     expect(await ledgerOf(t.reference)).toHaveLength(entries);
     // Only a committed settlement alerts the customer.
-    const sent = await alerts();
+    const sent = await alerts(t.reference, outcome.kind === 'done' ? 1 : 0);
     expect(sent.map((p) => [p.token, p.title, p.body])).toEqual(
       outcome.kind === 'done'
-        ? [['customer-device', 'Trade alert', action === 'approve' ? 'Your trade was Successful, wallet credited.' : 'Your trade was declined.']]
+        ? [[deviceOf(t.reference), 'Trade alert', action === 'approve' ? 'Your trade was Successful, wallet credited.' : 'Your trade was declined.']]
         : [],
     );
   });
 
-  test('an approval writes the history and statement entries of the worked example', async () => {
+  test('an approval writes the history and statement entries of the worked example, each named after the trade', async () => {
     const t = await tradeOf('Processing');
     await approveTrade(t.reference);
+    const named = `trade-${t.reference}`;
+    expect((await adminDb().collection(`Users/${t.uid}/Transactions`).get()).docs.map((d) => d.id)).toEqual([named]);
+    expect((await adminDb().collection('AllTransactions').where('customerId', '==', t.reference).get()).docs.map((d) => d.id)).toEqual([named]);
     const [sale] = await historyOf(t.uid);
     expect(Object.keys(sale!)).toEqual(expect.arrayContaining(['dateOfTransaction']));
     expect({ ...sale, dateOfTransaction: 'd' }).toEqual({
@@ -139,6 +154,31 @@ describe('settlement: the trade status, the action and the profile decide what i
 });
 
 describe('settling once', () => {
+  test.each([
+    ['history', (uid: string, reference: string) => `Users/${uid}/Transactions/trade-${reference}`],
+    ['statement', (_uid: string, reference: string) => `AllTransactions/trade-${reference}`],
+  ])('a %s entry already on file for the trade refuses the approval: no second entry, no credit', async (_n, path) => {
+    const t = await tradeOf('Processing');
+    await doc(path(t.uid, t.reference)).set({ title: 'Giftcard sale', amount: 1200, customerId: t.reference });
+    expect(await approveTrade(t.reference)).toEqual({
+      kind: 'refused',
+      reason: 'The trade could not be updated. Check the connection and try again; nothing was changed.',
+    });
+    expect(await statusOf(t.reference)).toBe('Processing');
+    expect(await read(profileOf(t.uid))).toMatchObject(untouched);
+    expect((await historyOf(t.uid)).length + (await ledgerOf(t.reference)).length).toBe(1);
+  });
+
+  test('a credit that would take the wallet beyond the bound of a money figure is refused with a sentence', async () => {
+    const t = await tradeOf('Processing', { balance: 999_999_999_999_000.5 });
+    expect(await approveTrade(t.reference)).toEqual({
+      kind: 'refused',
+      reason: "This credit would take the customer's wallet beyond what it can hold, so nothing was changed.",
+    });
+    expect(await statusOf(t.reference)).toBe('Processing');
+    expect(await historyOf(t.uid)).toHaveLength(0);
+  });
+
   test('two approvals of one trade race: the customer is credited once, with one history and one statement entry', async () => {
     const t = await tradeOf('Processing');
     const both = await Promise.all([approveTrade(t.reference), approveTrade(t.reference)]);
@@ -147,7 +187,7 @@ describe('settling once', () => {
     expect(await read(profileOf(t.uid))).toMatchObject(credited);
     expect(await historyOf(t.uid)).toHaveLength(1);
     expect(await ledgerOf(t.reference)).toHaveLength(1);
-    expect((await alerts()).filter((p) => p.title === 'Trade alert')).toHaveLength(1);
+    expect((await alerts(t.reference, 1)).filter((p) => p.title === 'Trade alert')).toHaveLength(1);
   });
 
   test('an approval and a decline race: exactly one of them, and money moves only with the approval', async () => {
@@ -199,9 +239,31 @@ describe('the price', () => {
 describe('the alert', () => {
   test('without a push credential the approval still stands', async () => {
     const t = await tradeOf('Processing');
+    const debug = vi.spyOn(console, 'debug');
+    onTestFinished(() => debug.mockRestore());
     await doc('NotificationToken/notificationToken').delete();
     expect(await approveTrade(t.reference)).toMatchObject({ kind: 'done', status: 'Successful' });
     expect(await read(profileOf(t.uid))).toMatchObject(credited);
-    expect(await pushes()).toHaveLength(0);
+    // The alert gives up once it has read the credential, after the settlement has answered.
+    await waitFor(() => expect(debug).toHaveBeenCalledWith('no trade alert: no push credential'));
+    expect(await alerts(t.reference, 0)).toHaveLength(0);
+  });
+});
+
+describe('only the full console settles', () => {
+  test('an order moderator ("admin") can neither price, approve nor decline a trade', async () => {
+    const t = await tradeOf('Processing');
+    await signInAs(await createUser({ role: 'admin' }));
+    try {
+      const failed = { kind: 'refused', reason: 'The trade could not be updated. Check the connection and try again; nothing was changed.' };
+      expect(await updateTradePrice(t.reference, '90000')).toEqual(failed);
+      expect(await approveTrade(t.reference)).toEqual(failed);
+      expect(await declineTrade(t.reference)).toEqual(failed);
+    } finally {
+      await signInAs(boss);
+    }
+    expect(await read(`TradeGiftCards/${t.reference}`)).toMatchObject({ tradeStatus: 'Processing', cardPrice: 1200 });
+    expect(await read(profileOf(t.uid))).toMatchObject(untouched);
+    expect(await historyOf(t.uid)).toHaveLength(0);
   });
 });

@@ -1,11 +1,21 @@
-// Staff settling a gift-card trade, each step one transaction that re-reads the trade: a new price, an approval
-// that credits the customer's wallet with the stored price and files the history and statement entries with it,
-// or a decline. Only a trade that is still "Processing" changes, so two staff settling it at once settle it once.
+// Staff of the full console settling a gift-card trade, each step one transaction that re-reads the trade: a new
+// price, an approval that credits the customer's wallet with the stored price and files the history and statement
+// entries with it (each named after the trade, so there is one of each), or a decline. Only a trade that is still
+// "Processing" changes, so two staff settling it at once settle it once.
 import { doc, increment, runTransaction, type DocumentReference, type Transaction } from 'firebase/firestore';
 import { db } from '../../platform/firestore';
 import { amountOf } from '../../platform/forms';
 import { isDocumentId } from '../../platform/ids';
-import { giftCardLedgerRecord, giftCardSaleRecord, ledgerEntries, transactionsOf, type SettledTrade } from '../../shell/models/records';
+import {
+  giftCardLedgerRecord,
+  giftCardSaleRecord,
+  isMoney,
+  isPlainName,
+  ledgerEntries,
+  tradeEntryId,
+  transactionsOf,
+  type SettledTrade,
+} from '../../shell/models/records';
 import { readPushCredential } from '../../shell/models/settings_documents';
 import { pushNotificationToUser } from '../../shell/push_senders';
 import { TRADES } from './trades';
@@ -28,6 +38,8 @@ const refused = (reason: string): { kind: 'refused'; reason: string } => ({ kind
 const NO_TRADE = refused('This trade no longer exists, so nothing was changed.');
 const BAD_TRADE = refused('This trade lacks its customer, card or price, so nothing was changed.');
 const NO_WALLET = refused("The customer's wallet could not be read, so nothing was changed.");
+const BAD_REFERENCE = refused('This trade has a reference that cannot name its entries, so nothing was changed.');
+const TOO_LARGE = refused("This credit would take the customer's wallet beyond what it can hold, so nothing was changed.");
 const SETTLED = (status: string) => refused(`This trade is already ${status}, so nothing was changed.`);
 const FAILED = refused('The trade could not be updated. Check the connection and try again; nothing was changed.');
 export const BAD_PRICE = 'Enter the new price as a whole number of naira above zero.';
@@ -35,7 +47,7 @@ export const BAD_PRICE = 'Enter the new price as a whole number of naira above z
 const tradeRef = (reference: string): DocumentReference => doc(db(), TRADES, reference);
 const profileRef = (uid: string): DocumentReference => doc(db(), 'Users', uid, 'UsersInfo', uid);
 
-const isPrice = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+const isPrice = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0 && isMoney(v);
 
 /** The new price as typed: a whole number of naira above zero. */
 export function readNewPrice(text: string): number | undefined {
@@ -88,6 +100,7 @@ async function settleWithin(tx: Transaction, reference: string, to: 'Successful'
   const earning: unknown = profile.get('earning');
   if (!profile.exists() || typeof balance !== 'number' || !Number.isFinite(balance)) return NO_WALLET;
   if (earning !== undefined && !Number.isInteger(earning)) return NO_WALLET;
+  if (!isMoney(balance + settled.price) || !isMoney(((earning as number | undefined) ?? 0) + settled.price)) return TOO_LARGE;
   tx.update(tradeRef(reference), { tradeStatus: 'Successful' });
   tx.update(profileRef(settled.customerUid), {
     balance: increment(settled.price),
@@ -95,8 +108,8 @@ async function settleWithin(tx: Transaction, reference: string, to: 'Successful'
     [SETTLED_TRADE_FIELD]: reference,
   });
   const sale = giftCardSaleRecord(settled);
-  tx.set(doc(transactionsOf(settled.customerUid)), sale);
-  tx.set(doc(ledgerEntries()), giftCardLedgerRecord(settled, balance));
+  tx.set(doc(transactionsOf(settled.customerUid), tradeEntryId(reference)), sale);
+  tx.set(doc(ledgerEntries(), tradeEntryId(reference)), giftCardLedgerRecord(settled, balance));
   return { kind: 'done', status: 'Successful', price: settled.price, customerToken: trade.customerToken };
 }
 
@@ -116,6 +129,7 @@ async function alertCustomer(body: string, customerToken: string): Promise<void>
 
 async function settle(reference: string, to: 'Successful' | 'Declined'): Promise<Settlement> {
   if (!isDocumentId(reference)) return NO_TRADE;
+  if (!isPlainName(reference)) return BAD_REFERENCE;
   let outcome: Settlement;
   try {
     outcome = await transact((tx) => settleWithin(tx, reference, to));
@@ -123,8 +137,9 @@ async function settle(reference: string, to: 'Successful' | 'Declined'): Promise
     console.debug(`trade ${reference} could not be settled as ${to}`, e);
     return FAILED;
   }
+  // The settlement is shown at once; the alert follows without being waited for.
   if (outcome.kind === 'done') {
-    await alertCustomer(to === 'Successful' ? 'Your trade was Successful, wallet credited.' : 'Your trade was declined.', outcome.customerToken);
+    void alertCustomer(to === 'Successful' ? 'Your trade was Successful, wallet credited.' : 'Your trade was declined.', outcome.customerToken);
   }
   return outcome;
 }

@@ -1,9 +1,13 @@
 // The gift-card trades, `TradeGiftCards/{giftCardReference}`: the record as filed, and the customer's two lists.
-import { collection, doc, orderBy, query, setDoc, Timestamp, where } from 'firebase/firestore';
+import { collection, doc, getDoc, orderBy, query, setDoc, Timestamp, where } from 'firebase/firestore';
 import { readDocs } from '../../platform/reads';
 import { useMemo } from 'react';
 import { db } from '../../platform/firestore';
 import { useLiveQuery, type Live } from '../../platform/live';
+import { readRateBand } from './gift_card_catalogue';
+import { readNairaRate } from './naira_rate';
+import { isPathSegment } from './paths';
+import { tradePrice } from './pricing';
 
 export const TRADES = 'TradeGiftCards';
 
@@ -38,6 +42,27 @@ export const DEVICE_TOKEN_UNDETECTED = 'deviceTokenUndetected';
 
 export async function fileTrade(record: GiftCardTradeRecord): Promise<void> {
   await setDoc(doc(db(), TRADES, record.giftCardReference), record);
+}
+
+/** What the card is worth now, by the stored rate and the band as they stand: what the security rules allow a trade. */
+export interface FilingPrice {
+  cardName: string;
+  country: string;
+  receiptType: string;
+  category: string;
+  cardValue: number;
+}
+
+/** The price a trade of this card may be filed at now, read afresh; undefined when the rate or the band is missing. */
+export async function readFilingPrice(p: FilingPrice): Promise<number | undefined> {
+  if (![p.cardName, p.country, p.receiptType].every(isPathSegment)) return undefined;
+  const [rate, bands] = await Promise.all([
+    getDoc(doc(db(), 'NairaRate', 'NairaRate')),
+    getDoc(doc(db(), 'GiftCardDocs', p.cardName, p.country, p.receiptType)),
+  ]);
+  const record = rate.exists() ? readNairaRate(rate.data()) : undefined;
+  const band = bands.exists() ? readRateBand((bands.data() as Record<string, unknown>)[p.category]) : undefined;
+  return record && band ? tradePrice(record.nairaRate, band.unit, p.cardValue) : undefined;
 }
 
 /** What a row of the customer's lists shows, and what it hands to the chat. */

@@ -25,7 +25,7 @@ const allOn = Object.fromEntries(serviceRows.map((r) => [r.service, true]));
 
 async function openSheet() {
   const rendered = renderApp({ name: 'Home', build: () => <Home /> });
-  act(() => void rendered.nav.showModalBottomSheet('BottomSheetForServiceStatus', () => <BottomSheetForServiceStatus />));
+  act(() => void rendered.nav.showModalBottomSheet('BottomSheetForServiceStatus', () => <BottomSheetForServiceStatus />, { labelledBy: 'heading' }));
   await screen.findByText('Services status');
   return rendered;
 }

@@ -2,7 +2,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { doc, getDoc } from 'firebase/firestore';
 import { db } from '../../platform/firestore';
-import { useNavigator, useRoute } from '../../platform/navigation';
+import { useNavigator, useRoute, useSheetHeadingId } from '../../platform/navigation';
 import { Spinner } from '../../shell/models/loadingwidget';
 import styles from './servicestatus.module.css';
 
@@ -33,6 +33,7 @@ async function getStatus(alive: () => boolean): Promise<Record<Service, boolean>
 }
 
 export function BottomSheetForServiceStatus(): ReactNode {
+  const headingId = useSheetHeadingId();
   const nav = useNavigator();
   const route = useRoute();
   const [flags, setFlags] = useState<Record<Service, boolean>>();
@@ -58,7 +59,7 @@ export function BottomSheetForServiceStatus(): ReactNode {
         ) : (
           <>
             <div style={{ height: 30 }} />
-            <h2 className={styles.heading}>Services status</h2>
+            <h2 id={headingId} className={styles.heading}>Services status</h2>
             <div style={{ height: 30 }} />
             {serviceRows.map((r) => (
               <div key={r.service}>

@@ -1,25 +1,17 @@
 // The home tab: greeting, live balance, quick actions, recent activity, the account gate and the update prompt.
 import { useEffect, useState, type ReactNode } from 'react';
-import { auth, currentUser } from '../../platform/firebase';
+import { currentUser } from '../../platform/firebase';
 import { lazyScreen, type Navigator, useNavigator } from '../../platform/navigation';
 import { device } from '../../platform/device';
 import { assetUrl, iconUrl } from '../../platform/assets';
 import { currency, formatMoney } from '../../platform/format';
 import type { ValueNotifier } from '../../platform/notifier';
-import { config } from '../../config';
 import { manualAlertDialogForNetworkMainScreens } from '../../shell/dialogs';
-import { replaceStackWith } from '../../shell/routes';
 import { InactivityService } from '../../shell/inactivity';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { colors } from '../../shell/theme';
 import { useUsersInfo, type UsersInfoRecord } from '../../shell/models/users_info';
-import {
-  ensureAccountStatus,
-  isBlockedAddress,
-  readAppVersion,
-  restrictAccount,
-  updateDue,
-} from '../../shell/models/account_gate';
+import { upcomingEvent } from '../../shell/models/account_gate_sheets';
 import { BottomSheetForServiceStatus } from '../models/servicestatus';
 import { useTransactions } from '../../shell/models/records';
 import { Notifications2 } from './notifications2';
@@ -37,9 +29,6 @@ const AdminPanel = lazyScreen(() => import('../../console/adminpanel/admin_panel
 const AdminPage = lazyScreen(() => import('../../console/adminpanel/admin_page'), (m) => m.AdminPage);
 // The transfer pages carry the bank directory: fetched when "Send" is first pressed, not with the dashboard.
 const SendLocal = lazyScreen(() => import('./sendmoney/send_local'), (m) => m.SendLocal);
-
-// A sheet that is not scroll-controlled is drawn at most this high.
-const SHEET_HEIGHT_CAP = 9 / 16;
 
 export function DashBoard(_props: { tabIndex: ValueNotifier<number> }): ReactNode {
   const nav = useNavigator();
@@ -121,6 +110,7 @@ function HeaderCard({ profile }: { profile: UsersInfoRecord }): ReactNode {
   const nav = useNavigator();
   const showServiceStatus = (): void =>
     void nav.showModalBottomSheet('BottomSheetForServiceStatus', () => <BottomSheetForServiceStatus />, {
+      labelledBy: 'heading',
       heightFraction: 0.72,
       dismissOnTapOutside: true,
       dismissOnDrag: true,
@@ -267,86 +257,4 @@ async function asyncMethod(nav: Navigator, alive: () => boolean): Promise<void> 
     connection = 'none';
   }
   if (alive() && connection !== 'mobile' && connection !== 'wifi') manualAlertDialogForNetworkMainScreens(nav);
-}
-
-export interface GateOptions {
-  /** Whether an entry for the e-mail in `CashTags` locks the app. */
-  blockedAddresses: boolean;
-  /** Height of the restricted-account sheet, as a share of the screen. */
-  restrictedHeight: number;
-  /** False once the screen that runs the gate has closed: its sheets are no longer due. */
-  alive: () => boolean;
-}
-
-/**
- * The account gate: makes sure the status record exists, sends a blocked address back to the welcome page,
- * then shows the restricted-account sheet and the update sheet when they are due. Failures show nothing.
- */
-export async function upcomingEvent(nav: Navigator, user: { uid: string; email: string }, o: GateOptions): Promise<void> {
-  try {
-    const allowed = await ensureAccountStatus(user.uid, user.email);
-    if (o.blockedAddresses && (await isBlockedAddress(user.email))) {
-      restrictAccount(user.uid, user.email).catch((e: unknown) => console.debug('restricting the account failed', e));
-      replaceStackWith(nav, 'WelcomeBack');
-      return;
-    }
-    if (!allowed && o.alive()) {
-      void nav.showModalBottomSheet('BottomSheetForAccountCheck', () => <BottomSheetForAccountCheck />, {
-        heightFraction: o.restrictedHeight,
-        topRadius: 20,
-        fullWidth: true,
-        dismissOnTapOutside: false,
-        dismissOnDrag: false,
-        dismissOnBack: false,
-      });
-    }
-    const version = await readAppVersion();
-    if (version && updateDue(version, user.email, config().exemptAccountEmail) && o.alive()) {
-      void nav.showModalBottomSheet('BottomSheetForAppUpdate', () => <BottomSheetForAppUpdate />, {
-        heightFraction: Math.min(0.75, SHEET_HEIGHT_CAP),
-        topRadius: 20,
-        fullWidth: true,
-        dismissOnTapOutside: version.forceUpdate,
-        dismissOnDrag: false,
-        dismissOnBack: version.forceUpdate,
-      });
-    }
-  } catch (e) {
-    console.debug('account gate failed', e);
-  }
-}
-
-export function BottomSheetForAppUpdate(): ReactNode {
-  const openStore = (): void => {
-    device()
-      .urls.open(config().storeUpdateUrl)
-      .catch((e: unknown) => console.debug('the store page could not be opened', e));
-  };
-  return (
-    <div className={styles.sheet} data-testid="BottomSheetForAppUpdate">
-      <p className={styles.sheetText}>Your app version is out of date.</p>
-      <img src={assetUrl('assets/updateapp.png')} alt="" width={140} height={140} />
-      <button type="button" className={styles.sheetButton} onClick={openStore}>
-        Update in PlayStore
-      </button>
-    </div>
-  );
-}
-
-export function BottomSheetForAccountCheck(): ReactNode {
-  const nav = useNavigator();
-  const [authService] = useState(auth);
-  const contactSupport = (): void => {
-    authService.signOut().catch((e: unknown) => console.debug('sign-out failed', e));
-    replaceStackWith(nav, 'SignIn');
-  };
-  return (
-    <div className={styles.sheetScroll} data-testid="BottomSheetForAccountCheck">
-      <p className={styles.sheetText}>Account Restricted</p>
-      <img src={assetUrl('assets/blockedImage.png')} alt="" width={140} height={140} />
-      <button type="button" className={styles.sheetButton} onClick={contactSupport}>
-        Contact support
-      </button>
-    </div>
-  );
 }

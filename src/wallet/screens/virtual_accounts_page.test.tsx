@@ -5,7 +5,13 @@ import { renderApp, Home } from '../../../tests/render';
 import { adminDb } from '../../../tests/admin';
 import { freshBvn, signedInEachTest } from '../../../tests/signed-in';
 import { testProjectId, testStack } from '../../../tests/stack-env';
-import { requests } from '../../../devstack/client';
+import { holdRequests, releaseHeld, requests } from '../../../devstack/client';
+import { manualDeadlines } from '../../../tests/deadlines';
+import { noticesAsked } from '../../../tests/render';
+import { MONEY_ANSWER_BOUND_MS } from '../../platform/http';
+import { PAYMENT_READ_BOUND_MS } from '../../platform/reads';
+import { OUTCOME_NOT_KNOWN } from '../../shell/models/payment_wait';
+import { whileOffline } from '../../../tests/fake-device';
 import { answerNext, withUnreachableBackend } from '../../../tests/backend';
 import type { Navigator } from '../../platform/navigation';
 import { VirtualAccountsPage } from './virtual_accounts_page';
@@ -127,6 +133,45 @@ describe('Generate account number', () => {
       expect(await screen.findByText('virtual account creation failed, please try again')).toBeInTheDocument();
     });
     expect(screen.queryByText('Please wait...')).not.toBeInTheDocument();
+  });
+
+  test.each([
+    ['without a connection, at once', async () => {
+      me.fake.connection = 'none';
+      await generate();
+    }],
+    ['when the server does not answer the read within its bound', (deadlines: ReturnType<typeof manualDeadlines>) =>
+      whileOffline(async () => {
+        await generate();
+        await deadlines.fire(PAYMENT_READ_BOUND_MS);
+        await waitFor(() => expect(screen.queryByText('Please wait...')).not.toBeInTheDocument());
+      })],
+  ])('the identity read fails %s: "Network error", nothing sent', async (_n, arrange) => {
+    const deadlines = manualDeadlines();
+    const notices = noticesAsked();
+    await verification({ status: true });
+    const nav = await open('Obi');
+    await arrange(deadlines);
+    await waitFor(() => expect(notices()).toEqual(['Network error']));
+    expect(nav.names()).toEqual(['Home', 'VirtualAccountsPage']);
+    expect(await sent()).toEqual([]);
+  });
+
+  test('unanswered: the notice in place of the overlay; the late answer is shown as one in time', async () => {
+    const deadlines = manualDeadlines();
+    await verification({ status: true });
+    await holdRequests(devstackUrl, pid, { path: PATH });
+    const nav = await open('Obi');
+    await generate();
+    await waitFor(async () => expect(await sent()).toHaveLength(1));
+    await deadlines.fire(MONEY_ANSWER_BOUND_MS);
+    expect(await screen.findByText(OUTCOME_NOT_KNOWN)).toBeInTheDocument();
+    expect(nav.names()).toEqual(['Home', 'VirtualAccountsPage', 'showOutcomeNotKnown']);
+    expect(await releaseHeld(devstackUrl, pid, PATH)).toBe(1);
+    expect(await screen.findByText('Accounts created, proceed to fund wallet')).toBeInTheDocument();
+    expect(screen.queryByText(OUTCOME_NOT_KNOWN)).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(nav.names()).toEqual(['Home']);
   });
 });
 

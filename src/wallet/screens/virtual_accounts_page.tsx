@@ -1,10 +1,11 @@
 // The dedicated funding accounts: their cards, or "Generate account number" and the account-type sheet.
 import { useState, type ReactNode } from 'react';
-import { doc, getDoc, type QueryDocumentSnapshot } from 'firebase/firestore';
-import { lazyScreen, type Navigator, useNavigator } from '../../platform/navigation';
+import { doc, type QueryDocumentSnapshot } from 'firebase/firestore';
+import { lazyScreen, type Navigator, useNavigator, useSheetHeadingId } from '../../platform/navigation';
 import { currentUser } from '../../platform/firebase';
 import { db } from '../../platform/firestore';
-import { postJson } from '../../platform/http';
+import { postMoney } from '../../platform/http';
+import { readDocBeforePayment } from '../../platform/reads';
 import { text } from '../../platform/live';
 import { assetUrl, iconUrl } from '../../platform/assets';
 import { config } from '../../config';
@@ -13,6 +14,7 @@ import { copyAccountNumber, manualAlertDialogForNetwork } from '../../shell/dial
 import { showAlertForFailedTask, showAlertForSuccessfulTask } from '../../shell/alertDialogs/alertdialog';
 import { showLoading, Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
+import { paymentWait, type PaymentWait } from '../../shell/models/payment_wait';
 import { readVerifiedUsersOf } from '../../shell/models/verified_users';
 import { useVirtualAccounts } from '../../shell/models/virtual_accounts';
 import { FundWalletPage } from './dynamicaccounts/fund_wallet_page';
@@ -33,18 +35,19 @@ export function VirtualAccountsPage({ firstName }: { firstName?: string }): Reac
 
   const generate = async (): Promise<void> => {
     if (!generating.take()) return;
-    showLoading(nav);
+    const wait = paymentWait(nav);
+    wait.open(() => showLoading(nav));
     try {
       let first: QueryDocumentSnapshot | undefined;
       try {
-        first = (await readVerifiedUsersOf(user.uid))[0];
+        first = (await readVerifiedUsersOf(user.uid, true))[0];
       } catch {
         nav.pop();
         manualAlertDialogForNetwork(nav, 'Network error');
         return;
       }
       if (first?.get('status') === true) {
-        await makePostRequest(nav, user, firstName);
+        await makePostRequest(wait, user, firstName);
       } else {
         nav.pop();
         void openAccountOptions(nav);
@@ -109,15 +112,15 @@ export function VirtualAccountsPage({ firstName }: { firstName?: string }): Reac
 
 /** Asks the backend for the accounts; the answer body is never read, status 200 alone is success. */
 async function makePostRequest(
-  nav: Navigator,
+  wait: PaymentWait,
   user: { uid: string; email: string },
   firstName: string | undefined,
 ): Promise<void> {
   let created = false;
   try {
-    const bvn: unknown = (await readVerifiedUsersOf(user.uid))[0]?.get('bvn');
-    const name = firstName ?? text((await getDoc(doc(db(), 'Users', user.uid, 'UsersInfo', user.uid))).get('lastName'));
-    const answer = await postJson(
+    const bvn: unknown = (await readVerifiedUsersOf(user.uid, true))[0]?.get('bvn');
+    const name = firstName ?? text((await readDocBeforePayment(doc(db(), 'Users', user.uid, 'UsersInfo', user.uid))).get('lastName'));
+    const answer = await postMoney(
       `${config().backendBaseUrl}/VirtualAccountsNew/kavlo/virtualaccount`,
       { accessToken: 'Bearer', 'Content-Type': 'application/json' },
       {
@@ -127,11 +130,13 @@ async function makePostRequest(
         currentUserEmail: user.email,
         bvn: typeof bvn === 'string' ? bvn : null,
       },
+      wait.overdue,
     );
     created = answer.status === 200;
   } catch {
     // a request that did not complete fails like a refused one
   }
+  const nav = await wait.settled();
   nav.pop();
   if (created) void showAlertForSuccessfulTask(nav, 'Accounts created, proceed to fund wallet');
   else void showAlertForFailedTask(nav, 'virtual account creation failed, please try again');
@@ -162,6 +167,7 @@ function AccountCard({ account }: { account: QueryDocumentSnapshot }): ReactNode
 
 function openAccountOptions(nav: Navigator): Promise<unknown> {
   return nav.showModalBottomSheet('BottomSheetFAccountOption', () => <BottomSheetFAccountOption />, {
+    labelledBy: 'heading',
     heightFraction: 0.5,
     topRadius: 20,
     dismissOnTapOutside: true,
@@ -172,10 +178,11 @@ function openAccountOptions(nav: Navigator): Promise<unknown> {
 }
 
 export function BottomSheetFAccountOption(): ReactNode {
+  const headingId = useSheetHeadingId();
   const nav = useNavigator();
   return (
     <div className={styles.sheet} data-testid="BottomSheetFAccountOption">
-      <h2 className={styles.sheetTitle}>Select account type</h2>
+      <h2 id={headingId} className={styles.sheetTitle}>Select account type</h2>
       <button
         type="button"
         className={styles.tile}

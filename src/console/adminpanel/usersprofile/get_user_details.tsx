@@ -7,7 +7,7 @@ import { AppBar } from '../../../shell/widgets';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { showAlertForSuccessfulTask } from '../../../shell/alertDialogs/alertdialog';
-import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../role_guard';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_guard';
 import { openUserProfile } from '../../user_link';
 import {
   deleteDeviceRegistration,
@@ -58,17 +58,17 @@ function LookUpPage(): ReactNode {
     return undefined;
   };
 
-  const openSheet = (group: Group, name: string, value: string | undefined, build: (email: string) => ReactNode): void => {
+  const openSheet = (group: Group, name: string, label: string, value: string | undefined, build: (email: string) => ReactNode): void => {
     const e = checked(group, value, EMAIL, 'an e-mail address');
-    if (e !== undefined) void nav.showModalBottomSheet(name, () => build(e), sheetOptions);
+    if (e !== undefined) void nav.showModalBottomSheet(name, () => build(e), { ...sheetOptions, label });
   };
 
   const actions: Record<Group, () => void> = {
-    id: () => openSheet('id', 'BottomForUserDeatils', email, (e) => <BottomForUserDeatils email={e} />),
+    id: () => openSheet('id', 'BottomForUserDeatils', 'User id', email, (e) => <BottomForUserDeatils email={e} />),
     device: () =>
-      openSheet('device', 'BottomForUserDeviceToken', email, (e) => <BottomForUserDeviceToken email={e} registry="DeviceTokens" />),
+      openSheet('device', 'BottomForUserDeviceToken', 'Device token', email, (e) => <BottomForUserDeviceToken email={e} registry="DeviceTokens" />),
     deviceV2: () =>
-      openSheet('deviceV2', 'BottomForUserDeviceTokenV2', emailV2, (e) => (
+      openSheet('deviceV2', 'BottomForUserDeviceTokenV2', 'Device token', emailV2, (e) => (
         <BottomForUserDeviceToken email={e} registry="DeviceTokensV2" />
       )),
     profile: () => {

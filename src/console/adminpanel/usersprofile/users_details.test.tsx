@@ -224,6 +224,35 @@ describe('adjusting the wallet figures', () => {
     expect((await stored(c.uid))['balance']).toBe(300);
   });
 
+  test('a double tap on the action asks once and moves the money once; after Cancel the action asks again', async () => {
+    const c = await customer();
+    await open(c.uid);
+    await userEvent.click(await screen.findByRole('button', { name: 'Balance top up' }));
+    const dialog = await screen.findByTestId('AdjustmentDialog');
+    await userEvent.type(within(dialog).getByTestId('adjustment-amount'), '100');
+    const action = within(dialog).getByTestId('adjustment-action');
+    act(() => {
+      fireEvent.click(action);
+      fireEvent.click(action);
+    });
+    await screen.findByTestId('confirm-adjustment');
+    expect(screen.getAllByTestId('confirm-adjustment')).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(within(dialog).getByTestId('adjustment-action')).toBeEnabled());
+    expect((await stored(c.uid))['balance']).toBe(300);
+
+    act(() => {
+      fireEvent.click(within(dialog).getByTestId('adjustment-action'));
+      fireEvent.click(within(dialog).getByTestId('adjustment-action'));
+    });
+    expect(await screen.findAllByTestId('confirm-adjustment')).toHaveLength(1);
+    await confirm();
+    await waitFor(() => expect(screen.queryByTestId('AdjustmentDialog')).toBeNull());
+    expect(screen.queryByTestId('confirm-adjustment')).toBeNull();
+    await waitFor(() => expect(figure('balance')).toHaveTextContent('₦ 400.00'));
+    expect((await stored(c.uid))['balance']).toBe(400);
+  });
+
   test('an adjustment of a profile removed meanwhile says so', async () => {
     const c = await customer();
     await open(c.uid);

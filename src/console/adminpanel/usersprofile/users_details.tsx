@@ -12,7 +12,7 @@ import { AppBar } from '../../../shell/widgets';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { useUserHistory, type Stored, type TransactionRecord } from '../../../shell/models/records';
-import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../role_guard';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_guard';
 import { PagedList } from '../../paged_list';
 import {
   adjustFigure,
@@ -194,6 +194,7 @@ function refusalText(e: unknown, a: Adjustment, who: string, amount: number): st
     const r = e.refusal;
     if (r.reason === 'no-profile') return `${who} has no profile, so nothing was changed.`;
     if (r.reason === 'unreadable') return `The stored ${a.figure} of ${who} is not a number of its kind, so nothing was changed.`;
+    if (r.reason === 'too-large') return `The ${a.figure} of ${who} would reach ${naira(r.bound)} or more, so it was not changed.`;
     return `The ${a.figure} of ${who} is ${naira(r.current)}, so it cannot be reduced by ${naira(amount)}.`;
   }
   return `The ${a.figure} could not be changed. Try again.`;
@@ -217,10 +218,11 @@ function AdjustmentDialog({ uid, who, adjustment: a }: { uid: string; who: strin
     if (busy.held() || !form.validate()) return;
     const parsed = parseAdjustment(text, a.figure);
     if (!parsed.ok) return;
-    setFailure(undefined);
-    if (!(await confirmAdjustment(nav, confirmText(a, who, parsed.amount)))) return;
+    // Taken before asking, so a second tap cannot open a second confirmation; Cancel gives it back.
     if (!busy.take()) return;
+    setFailure(undefined);
     try {
+      if (!(await confirmAdjustment(nav, confirmText(a, who, parsed.amount)))) return;
       await adjustFigure(uid, a.figure, a.direction, parsed.amount);
       if (stillOpen()) nav.remove(route);
     } catch (e) {

@@ -6,7 +6,7 @@ import { assetUrl } from '../../../platform/assets';
 import { BackPictureBar } from '../../../shell/back_bar';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
-import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../console/role_guard';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_guard';
 import { finishEnquiry, usePendingEnquiries } from '../../models/trade_enquiries';
 import { EnquiryCard } from '../trade_enquiry_screen';
 import { GiftCardEnquiry } from '../gift_card_enquiry';
@@ -52,6 +52,7 @@ function EnquiryList(): ReactNode {
                   // The pill opens only the sheet, not the conversation.
                   event.stopPropagation();
                   void nav.showModalBottomSheet('BottomSheetForStatusChange', () => <BottomSheetForStatusChange userUid={e.userUid} />, {
+                    label: 'Enquiry status',
                     topRadius: 20,
                     dismissOnTapOutside: true,
                     dismissOnDrag: true,

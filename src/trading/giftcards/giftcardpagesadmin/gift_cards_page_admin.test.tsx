@@ -9,6 +9,7 @@ import { doc, until } from '../../../../tests/bills';
 import { createUser, type TestUser } from '../../../../tests/admin';
 import { renderApp, Home, signInAs } from '../../../../tests/render';
 import { installFakeDevice, type FakeDevice } from '../../../../tests/fake-device';
+import { setDevice } from '../../../platform/device';
 import { read } from '../../../../tests/social';
 import type { Navigator } from '../../../platform/navigation';
 import type { ReactNode } from 'react';
@@ -65,7 +66,7 @@ describe('the rate road', () => {
     await signInAs(staff);
     const { nav } = renderApp({ name: 'Home', build: () => <Home /> });
     const { GiftCardCurrencyAdmin } = await import('./gift_cards_page_admin');
-    act(() => void nav.showModalBottomSheet('GiftCardCurrencyAdmin', () => <GiftCardCurrencyAdmin cardName={card} />));
+    act(() => void nav.showModalBottomSheet('GiftCardCurrencyAdmin', () => <GiftCardCurrencyAdmin cardName={card} />, { label: 'Select country' }));
     return nav;
   };
 
@@ -87,7 +88,7 @@ describe('the rate road', () => {
     await signInAs(staff);
     const { nav } = renderApp({ name: 'Home', build: () => <Home /> });
     const { GiftCardCurrencyAdmin } = await import('./gift_cards_page_admin');
-    act(() => void nav.showModalBottomSheet('GiftCardCurrencyAdmin', () => <GiftCardCurrencyAdmin cardName="NoSuchCard" />));
+    act(() => void nav.showModalBottomSheet('GiftCardCurrencyAdmin', () => <GiftCardCurrencyAdmin cardName="NoSuchCard" />, { label: 'Select country' }));
     expect(await screen.findByText('No user defined !')).toBeInTheDocument();
   });
 
@@ -153,14 +154,14 @@ describe('the naira rate', () => {
     expect(await until(rate, (r) => r !== undefined)).toEqual({ nairaRate: 1500, adminCustomToken: 'staff-phone-1' });
   });
 
-  test('12 then 12a saves 12; the last device to save takes the alerts, and another field stays', async () => {
+  test('1523.75 edited to 12 saves 12; the last device to save takes the alerts, and another field stays', async () => {
     await doc('NairaRate/NairaRate').set({ nairaRate: 1500, adminCustomToken: 'old-device', note: 'kept' });
     fake.token = 'staff-phone-2';
     await openRate();
     await screen.findByText('Naira Rate: 1500.0');
     await userEvent.type(screen.getByTestId('rate-field'), '1523.75');
     await userEvent.clear(screen.getByTestId('rate-field'));
-    await userEvent.type(screen.getByTestId('rate-field'), '12a');
+    await userEvent.type(screen.getByTestId('rate-field'), '12');
     await userEvent.click(screen.getByTestId('save-rate'));
     await until(rate, (r) => r?.['nairaRate'] === 12);
     expect(await rate()).toEqual({ nairaRate: 12, adminCustomToken: 'staff-phone-2', note: 'kept' });
@@ -168,20 +169,61 @@ describe('the naira rate', () => {
   });
 
   test.each([
-    ['an empty field', '', 'field required'],
-    ['a text that never parsed', 'abc', 'Enter the number in digits, with one decimal point at most and no commas.'],
-    ['a negative rate', '-1500', 'Enter the number in digits, with one decimal point at most and no commas.'],
-  ])('%s writes nothing', async (_n, text, shown) => {
+    ['an empty field', '', '', 'field required'],
+    ['a text that never parsed', '', 'abc', 'Enter the number in digits, with one decimal point at most and no commas.'],
+    ['a negative rate', '', '-1500', 'Enter the number in digits, with one decimal point at most and no commas.'],
+    ['a rate edited to 0', '1600', '0', 'Enter the rate as a number above zero.'],
+    ['a rate edited to -5', '1600', '-5', 'Enter the number in digits, with one decimal point at most and no commas.'],
+    ['a rate edited to 12a', '12', '12a', 'Enter the number in digits, with one decimal point at most and no commas.'],
+  ])('%s writes nothing, at every press', async (_n, first, text, shown) => {
     await doc('NairaRate/NairaRate').set({ nairaRate: 1500, adminCustomToken: 'old-device' });
+    fake.token = 'staff-phone-3';
     await openRate();
     await screen.findByText('Naira Rate: 1500.0');
+    const field = screen.getByTestId('rate-field');
+    if (first) {
+      await userEvent.type(field, first);
+      await userEvent.clear(field);
+    }
     if (text) {
-      await userEvent.click(screen.getByTestId('rate-field'));
+      await userEvent.click(field);
       await userEvent.paste(text);
     }
-    await userEvent.click(screen.getByTestId('save-rate'));
-    expect(await screen.findByText(shown)).toBeInTheDocument();
+    for (let press = 0; press < 2; press++) {
+      await userEvent.click(screen.getByTestId('save-rate'));
+      expect(await screen.findByText(shown)).toBeInTheDocument();
+      expect(screen.getByTestId('save-rate')).toHaveTextContent('Update price');
+    }
     expect(await rate()).toEqual({ nairaRate: 1500, adminCustomToken: 'old-device' });
+  });
+
+  test('the first rate on a device without a push token is refused with a sentence: nothing is stored', async () => {
+    await doc('NairaRate/NairaRate').delete();
+    fake.token = '';
+    await openRate();
+    expect(await screen.findByText('No data available!')).toBeInTheDocument();
+    await userEvent.type(screen.getByTestId('rate-field'), '1500');
+    await userEvent.click(screen.getByTestId('save-rate'));
+    expect(
+      await screen.findByText('This device has no push token, so the rate was not saved: no staff device is set to receive the trade alerts yet.'),
+    ).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('save-rate')).toHaveTextContent('Update price'));
+    expect(await rate()).toBeUndefined();
+    expect(screen.getByText('No data available!')).toBeInTheDocument();
+  });
+
+  test('a save pressed before the token has arrived waits for it and stores both fields', async () => {
+    await doc('NairaRate/NairaRate').delete();
+    let give: (t: string) => void = () => {};
+    setDevice({ push: { ...fake.device.push, getToken: () => new Promise<string>((resolve) => (give = resolve)) } });
+    await openRate();
+    expect(await screen.findByText('No data available!')).toBeInTheDocument();
+    await userEvent.type(screen.getByTestId('rate-field'), '1500');
+    await userEvent.click(screen.getByTestId('save-rate'));
+    expect(await rate()).toBeUndefined();
+    act(() => give('late-staff-phone'));
+    expect(await screen.findByText('Naira Rate: 1500.0')).toBeInTheDocument();
+    expect(await until(rate, (r) => r !== undefined)).toEqual({ nairaRate: 1500, adminCustomToken: 'late-staff-phone' });
   });
 
   test('without a push token the rate is saved alone, and the alerts stay where they were', async () => {

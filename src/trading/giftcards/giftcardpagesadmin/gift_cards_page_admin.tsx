@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../../platform/navigation';
 import { assetUrl } from '../../../platform/assets';
 import { Spinner } from '../../../shell/models/loadingwidget';
-import { ConsoleGuard, SUPER_ADMIN } from '../../../console/role_guard';
+import { ConsoleGuard, SUPER_ADMIN } from '../../../shell/role_guard';
 import { staffGiftCards, useCurrencies, useReceiptTypes, type GiftCard } from '../../models/gift_card_catalogue';
 import { AdminBar } from './admin_bar';
 import { OngoingTradesAdmin } from './ongoing_trades_admin';
@@ -87,6 +87,7 @@ function CardPicker(): ReactNode {
   const shown = searchCards(query);
   const open = (cardName: string): void =>
     void nav.showModalBottomSheet('GiftCardCurrencyAdmin', () => <GiftCardCurrencyAdmin cardName={cardName} />, {
+      label: 'Select country',
       dismissOnTapOutside: true,
       dismissOnDrag: true,
       background: 'transparent',
@@ -140,7 +141,7 @@ export function GiftCardCurrencyAdmin({ cardName }: { cardName: string }): React
               void nav.showModalBottomSheet(
                 'ReceiptTypeAdmin',
                 () => <ReceiptTypeAdmin country={c.country} cardName={cardName} currencyName={c.name} />,
-                { dismissOnTapOutside: true, dismissOnDrag: true, background: 'transparent' },
+                { label: 'Select type', dismissOnTapOutside: true, dismissOnDrag: true, background: 'transparent' },
               )
             }
           >

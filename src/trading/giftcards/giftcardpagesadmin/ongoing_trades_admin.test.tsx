@@ -7,7 +7,8 @@ import { doc, forgetRequests, until } from '../../../../tests/bills';
 import { createUser, type TestUser } from '../../../../tests/admin';
 import { renderApp, Home, signInAs } from '../../../../tests/render';
 import { installFakeDevice } from '../../../../tests/fake-device';
-import { newReference, pushes, tradeRecord } from '../../../../tests/trading';
+import { newReference, pushPath, pushes, tradeRecord } from '../../../../tests/trading';
+import { hangNext, releaseHung } from '../../../../tests/backend';
 import { historyOf, profileOf, read } from '../../../../tests/social';
 import type { Navigator } from '../../../platform/navigation';
 
@@ -25,9 +26,15 @@ beforeEach(async () => {
 async function addTrade(extra: Record<string, unknown> = {}): Promise<{ uid: string; reference: string }> {
   const customer = await createUser({ balance: 300.5, earning: 0 });
   const reference = newReference();
-  await doc(`TradeGiftCards/${reference}`).set(tradeRecord(customer.uid, reference, { cardPrice: 1200, ...extra }));
+  await doc(`TradeGiftCards/${reference}`).set(
+    tradeRecord(customer.uid, reference, { cardPrice: 1200, customerToken: deviceOf(reference), ...extra }),
+  );
   return { uid: customer.uid, reference };
 }
+
+/** Each trade's customer has a device of their own: an alert of another test, which nothing waits for, is not this one's. */
+const deviceOf = (reference: string) => `customer-device-${reference}`;
+const alertsTo = async (reference: string) => (await pushes()).filter((p) => p.token === deviceOf(reference));
 
 async function openList(): Promise<Navigator> {
   await signInAs(staff);
@@ -159,8 +166,35 @@ describe('the settlement sheet', () => {
     await rowGone(t.reference);
     expect(await read(profileOf(t.uid))).toMatchObject({ balance: 1500.5, earning: 1200 });
     expect(await historyOf(t.uid)).toHaveLength(1);
-    const alerts = await until(pushes, (p) => p.length > 0 && p.every((x) => x.status !== undefined));
-    expect(alerts.map((p) => [p.token, p.title, p.body])).toEqual([['customer-device', 'Trade alert', 'Your trade was Successful, wallet credited.']]);
+    const alerts = await until(() => alertsTo(t.reference), (p) => p.length > 0 && p.every((x) => x.status !== undefined));
+    expect(alerts.map((p) => [p.token, p.title, p.body])).toEqual([[deviceOf(t.reference), 'Trade alert', 'Your trade was Successful, wallet credited.']]);
+  });
+
+  test.each([
+    ['Approve trade and pay seller', 'approve-trade', 'Payment successful, trade closed', 'Successful', 1500.5, 'Your trade was Successful, wallet credited.'],
+    ['Decline trade', 'decline-trade', 'Trade declined', 'Declined', 300.5, 'Your trade was declined.'],
+  ])('a customer alert that never answers: "%s" shows its outcome at once and the sheet is no longer busy', async (radio, button, shown, status, balance, body) => {
+    const t = await addTrade();
+    const nav = await openList();
+    const sheet = await openSettlement(nav, t.reference);
+    await hangNext(pushPath());
+    try {
+      await userEvent.click(within(sheet).getByLabelText(radio));
+      await userEvent.click(within(sheet).getByTestId(button));
+      await screen.findByText(shown);
+      expect(within(sheet).getByTestId(button)).toBeEnabled();
+      expect(within(sheet).getByTestId(button)).toHaveTextContent(status === 'Successful' ? 'Approve trade' : 'Decline trade');
+      expect(await read(`TradeGiftCards/${t.reference}`)).toMatchObject({ tradeStatus: status });
+      expect(await read(profileOf(t.uid))).toMatchObject({ balance });
+      // The alert went out after the commit and is still unanswered.
+      expect(await until(() => alertsTo(t.reference), (p) => p.length > 0)).toEqual([
+        { token: deviceOf(t.reference), title: 'Trade alert', body, status: undefined },
+      ]);
+      await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
+      expect(nav.names()).toEqual(['Home', 'OngoingTradesAdmin']);
+    } finally {
+      await releaseHung();
+    }
   });
 
   test('a trade another staff device settled meanwhile is refused on the sheet, which stays usable', async () => {

@@ -8,7 +8,7 @@ import { AmountNote, useAmountInput } from '../../../platform/forms';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { showAlertForSuccessfulTaskData } from '../../../shell/alertDialogs/alertdialog';
-import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../console/role_guard';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_guard';
 import { useProcessingTrades, type OpenTrade } from '../../models/trades';
 import { timeAgo } from '../../models/trade_time';
 import { APPROVED, DECLINED, approveTrade, declineTrade, updateTradePrice } from '../../models/settlement';
@@ -127,7 +127,7 @@ function TradeRow({ trade }: { trade: OpenTrade }): ReactNode {
 }
 
 function openPriceSheet(nav: Navigator, args: TradeArguments): Promise<unknown> {
-  return nav.showModalBottomSheet('BottomSheetForAccountCheck', () => <BottomSheetForAccountCheck {...args} />, SHEET);
+  return nav.showModalBottomSheet('BottomSheetForAccountCheck', () => <BottomSheetForAccountCheck {...args} />, { ...SHEET, label: 'Trade price' });
 }
 
 /** The price sheet: a new price for the trade, and the way on to the settlement sheet. */
@@ -183,7 +183,7 @@ function PriceSheet(args: TradeArguments): ReactNode {
         type="button"
         className={styles.wideButton}
         data-testid="update-trade-status"
-        onClick={() => void nav.showModalBottomSheet('BottomSheetForUpdateTrade', () => <BottomSheetForUpdateTrade {...args} />, SHEET)}
+        onClick={() => void nav.showModalBottomSheet('BottomSheetForUpdateTrade', () => <BottomSheetForUpdateTrade {...args} />, { ...SHEET, label: 'Update trade' })}
       >
         Update trade status
       </button>

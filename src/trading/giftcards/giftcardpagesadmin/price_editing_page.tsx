@@ -2,7 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
-import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../console/role_guard';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_guard';
 import { AmountNote, DoneBar, useAmountInput } from '../../../platform/forms';
 import { readUnit, updateUnit, useEditableBands, type EditableBand } from '../../models/gift_card_catalogue';
 import { timeAgo } from '../../models/trade_time';

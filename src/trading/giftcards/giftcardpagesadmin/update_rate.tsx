@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { device } from '../../../platform/device';
 import { AmountNote, useAmountInput } from '../../../platform/forms';
 import { Spinner } from '../../../shell/models/loadingwidget';
-import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../console/role_guard';
+import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_guard';
 import { readRate, saveNairaRate, useStoredRate } from '../../models/naira_rate';
 import { AdminBar } from './admin_bar';
 import { decimalText } from './price_editing_page';
@@ -13,6 +13,7 @@ import styles from './admin_pages.module.css';
 const REQUIRED = 'field required';
 const BAD_RATE = 'Enter the rate as a number above zero.';
 const NOT_SAVED = 'The rate could not be saved. Check the connection and try again.';
+const NO_TOKEN = 'This device has no push token, so the rate was not saved: no staff device is set to receive the trade alerts yet.';
 
 export function UpdateRate(): ReactNode {
   return (
@@ -22,48 +23,53 @@ export function UpdateRate(): ReactNode {
   );
 }
 
+/** This device's push token, asked for when the page opens; undefined when the push service gives none. */
+function useStaffToken(): () => Promise<string | undefined> {
+  const request = useRef<Promise<string | undefined>>(undefined);
+  useEffect(() => {
+    request.current = device()
+      .push.getToken()
+      .then(
+        (t) => t || undefined,
+        (e: unknown) => {
+          console.debug('this device has no push token', e);
+          return undefined;
+        },
+      );
+  }, []);
+  return () => request.current ?? Promise.resolve(undefined);
+}
+
 function RatePage(): ReactNode {
   const live = useStoredRate();
   const stillOpen = useStillOpen();
   const [text, setText] = useState('');
-  const [newRate, setNewRate] = useState<number>();
-  const staffToken = useRef<string | undefined>(undefined);
+  const staffToken = useStaffToken();
   const [saving, setSaving] = useState(0);
   const [validator, setValidator] = useState<string>();
   const [note, setNote] = useState<string>();
 
-  useEffect(() => {
-    let open = true;
-    device()
-      .push.getToken()
-      .then((t) => {
-        if (open && t) staffToken.current = t;
-      })
-      .catch((e: unknown) => console.debug('this device has no push token', e));
-    return () => {
-      open = false;
-    };
-  }, []);
-
-  const change = (t: string): void => {
-    setText(t);
-    const parsed = readRate(t);
-    // The last text that parsed is what a save writes.
-    if (parsed !== undefined) setNewRate(parsed);
-  };
-  const rateInput = useAmountInput('decimal', text, change);
+  const rateInput = useAmountInput('decimal', text, setText);
 
   const save = async (): Promise<void> => {
     if (text === '') return setValidator(REQUIRED);
     setValidator(undefined);
-    if (newRate === undefined) return setNote(BAD_RATE);
+    // Only what the field shows now is saved: a text that does not read as a rate above zero saves nothing.
+    const rate = readRate(text);
+    if (rate === undefined || !(rate > 0)) return setNote(BAD_RATE);
     setNote(undefined);
     setSaving((n) => n + 1);
     try {
-      await saveNairaRate(newRate, staffToken.current);
-    } catch (e) {
-      console.debug('the naira rate could not be saved', e);
-      if (stillOpen()) setNote(NOT_SAVED);
+      // Waits for the token if it has not arrived yet. Without one the rate is saved alone, which the rules allow
+      // only while another device's token is stored.
+      const token = await staffToken();
+      try {
+        await saveNairaRate(rate, token);
+      } catch (e) {
+        console.debug('the naira rate could not be saved', e);
+        const refused = (e as { code?: unknown }).code === 'permission-denied';
+        if (stillOpen()) setNote(refused && !token ? NO_TOKEN : NOT_SAVED);
+      }
     } finally {
       setSaving((n) => n - 1);
     }

@@ -1,11 +1,12 @@
 // Funding through a one-off bank account: the amount, its payment reference, the account request and the account sheet.
 import { useState, type ReactNode } from 'react';
-import { doc, getDoc } from 'firebase/firestore';
+import { doc } from 'firebase/firestore';
 import { useNavigator, type Navigator } from '../../../platform/navigation';
 import { currentUser } from '../../../platform/firebase';
 import { db } from '../../../platform/firestore';
 import { amountOf, Form, TextField, useForm } from '../../../platform/forms';
-import { postJson } from '../../../platform/http';
+import { postMoney } from '../../../platform/http';
+import { readDocBeforePayment } from '../../../platform/reads';
 import { text } from '../../../platform/live';
 import { assetUrl } from '../../../platform/assets';
 import { currency, formatMoney, nowDateText, referenceGen } from '../../../platform/format';
@@ -15,6 +16,7 @@ import { copyAccountNumber, showPlainAlert } from '../../../shell/dialogs';
 import { showAnimatedNotice, showFailedNotice } from '../../../shell/alertDialogs/alertdialog';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
+import { paymentWait } from '../../../shell/models/payment_wait';
 import { writePaymentReference } from '../../models/payment_references';
 import { getAccountModelFromJson, type GetAccountModel, type Msg } from './getdynamicaccountmodel';
 import styles from './fund_wallet_page.module.css';
@@ -54,9 +56,12 @@ export function FundWalletPage(): ReactNode {
         void showAccountNotIssued(nav);
         return;
       }
-      const answer = await initializePayment(user, whole, reference);
-      if (answer?.status === 'Success') void openAccountSheet(nav, answer.msg);
-      else void showAccountNotIssued(nav);
+      const wait = paymentWait(nav);
+      wait.open();
+      const answer = await initializePayment(user, whole, reference, wait.overdue);
+      const shown = await wait.settled();
+      if (answer?.status === 'Success') void openAccountSheet(shown, answer.msg);
+      else void showAccountNotIssued(shown);
     } finally {
       proceeding.release();
     }
@@ -107,23 +112,28 @@ export function FundWalletPage(): ReactNode {
 /** The amount travels as a floating-point number: 500 is sent as 500.0. */
 const floatText = (n: number): string => (Number.isInteger(n) ? `${n}.0` : String(n));
 
-/** Asks for a one-off account; undefined unless the answer is status 200 and readable. */
+/**
+ * Asks for a one-off account; undefined unless the answer is status 200 and readable. `overdue` runs when the
+ * answer is late (see `postMoney`).
+ */
 export async function initializePayment(
   user: { uid: string; email: string },
   amount: number,
   reference: string,
+  overdue: () => void,
 ): Promise<GetAccountModel | undefined> {
   try {
-    const profile = await getDoc(doc(db(), 'Users', user.uid, 'UsersInfo', user.uid));
+    const profile = await readDocBeforePayment(doc(db(), 'Users', user.uid, 'UsersInfo', user.uid));
     const rest = JSON.stringify({
       customerName: `${text(profile.get('lastName'))} ${text(profile.get('firstName'))}`,
       customerEmail: user.email,
       paymentReference: reference,
     });
-    const answer = await postJson(
+    const answer = await postMoney(
       `${config().backendBaseUrl}/generateAccount/generateaccesstoken`,
       { 'Content-Type': 'application/json', Authorization: 'Bearer ' },
       `{"amount":${floatText(amount)},${rest.slice(1)}`,
+      overdue,
     );
     return answer.status === 200 ? getAccountModelFromJson(answer.body) : undefined;
   } catch {
@@ -159,7 +169,7 @@ function openAccountSheet(nav: Navigator, account: Msg): Promise<unknown> {
         totalPayable={account.totalPayable}
       />
     ),
-    { heightFraction: 0.72, topRadius: 20, dismissOnTapOutside: false, dismissOnDrag: true, fullWidth: true },
+    { label: 'Account to pay into', heightFraction: 0.72, topRadius: 20, dismissOnTapOutside: false, dismissOnDrag: true, fullWidth: true },
   );
 }
 

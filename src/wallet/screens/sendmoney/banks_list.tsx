@@ -24,6 +24,7 @@ const picked = (e: BankEntry): PickedBank => ({ name: e.name, bankCode: e.bankCo
 /** Opens the picker; resolves with the chosen bank, or undefined when it closes otherwise. */
 export function showBottomSheetForBanksList(nav: Navigator): Promise<PickedBank | undefined> {
   return nav.showModalBottomSheet<PickedBank>('BottomSheetForBanksList', () => <BottomSheetForBanksList />, {
+    label: 'Select bank',
     heightFraction: 1,
     topRadius: 20,
     fullWidth: true,

@@ -6,7 +6,7 @@ import { createUser } from '../../../../tests/admin';
 import { installFakeDevice, type FakeDevice } from '../../../../tests/fake-device';
 import type { Navigator } from '../../../platform/navigation';
 import { registerRootPages } from '../../../shell/routes';
-import { rootPages } from '../../../shell/root_pages';
+import { rootPages } from '../../../app/root_pages';
 import { NumericKeyboardScreen } from './numeric_keyboard';
 
 let fake: FakeDevice;
@@ -17,7 +17,7 @@ function openPad(balance: number): Navigator {
   act(() => {
     void nav.showModalBottomSheet('NumericKeyboardScreen', () => (
       <NumericKeyboardScreen balance={balance} onSubmit={(a, n) => submitted.push([a, n])} />
-    ));
+    ), { label: 'Enter amount' });
   });
   return nav;
 }

@@ -20,6 +20,7 @@ export function SendLocal(): ReactNode {
 
   const openEnquiry = (): void => {
     void nav.showModalBottomSheet('ValidateAccountPage', () => <ValidateAccountPage />, {
+      labelledBy: 'heading',
       heightFraction: 1,
       topRadius: 20,
       fullWidth: true,

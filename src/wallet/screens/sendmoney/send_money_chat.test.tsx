@@ -3,13 +3,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { renderApp, Home, signInAs } from '../../../../tests/render';
 import { adminDb, createUser, type TestUser } from '../../../../tests/admin';
-import { installFakeDevice, type FakeDevice } from '../../../../tests/fake-device';
+import { installFakeDevice, whileOffline, type FakeDevice } from '../../../../tests/fake-device';
+import { manualDeadlines } from '../../../../tests/deadlines';
 import { testProjectId, testStack } from '../../../../tests/stack-env';
-import { clearRequests, requests } from '../../../../devstack/client';
+import { clearRequests, holdRequests, releaseHeld, requests } from '../../../../devstack/client';
+import { PAYMENT_READ_BOUND_MS } from '../../../platform/reads';
+import { MONEY_ANSWER_BOUND_MS } from '../../../platform/http';
+import { OUTCOME_NOT_KNOWN } from '../../../shell/models/payment_wait';
 import { knownBankAccounts } from '../../../../devstack/seed/parts/50-transfers';
 import type { Navigator } from '../../../platform/navigation';
 import { registerRootPages } from '../../../shell/routes';
-import { rootPages } from '../../../shell/root_pages';
+import { rootPages } from '../../../app/root_pages';
 import { SendMoneyChatPage } from './send_money_chat';
 
 const TRANSFER = '/transferSafehavenKavlo/transfersnew';
@@ -195,5 +199,61 @@ describe('sending', () => {
     expect(first).not.toBe(second);
     expect(await balance()).toBe(100);
     expect(fake.ownerCheck.reasons).toHaveLength(2);
+  });
+
+  describe('the identity read decides without keeping the customer waiting', () => {
+    test('without a connection: "An error occurred, try again later" at once, the read not even tried, nothing sent', async () => {
+      const deadlines = manualDeadlines();
+      await verification(true);
+      const nav = await openChat();
+      fake.connection = 'none';
+      await sendFromPad('1500');
+      expect(await screen.findByText('An error occurred, try again later')).toBeInTheDocument();
+      expect(deadlines.started()).toEqual([]);
+      expect(nav.names()).toEqual(['Home', 'SendMoneyChatPage', 'NumericKeyboardScreen', 'showAlertDialogNew']);
+      expect(screen.getByTestId('pad-amount').textContent).toBe('₦1,500');
+      expect(await transfers()).toEqual([]);
+    });
+
+    test('online, with a server that does not answer within the bound: the same failure, and the late answer sends nothing', async () => {
+      const deadlines = manualDeadlines();
+      await verification(true);
+      const nav = await openChat();
+      await whileOffline(async () => {
+        await sendFromPad('1500');
+        expect(screen.getByText('Please wait...')).toBeInTheDocument();
+        await deadlines.fire(PAYMENT_READ_BOUND_MS);
+        expect(await screen.findByText('An error occurred, try again later')).toBeInTheDocument();
+      });
+      expect(nav.names()).toEqual(['Home', 'SendMoneyChatPage', 'NumericKeyboardScreen', 'showAlertDialogNew']);
+      // With the server back, the next try goes through: the one transfer sent is that try's.
+      await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await userEvent.click(screen.getByTestId('pad-confirm'));
+      await screen.findByTestId('BottomSheetForTransactionSuccess');
+      const sent = await transfers();
+      expect(sent).toHaveLength(1);
+      expect(await balance()).toBe(10000.5 - 1530);
+    });
+  });
+
+  test('a transfer not answered within its bound: the overlay gives way to the notice; the late answer still shows the outcome', async () => {
+    const deadlines = manualDeadlines();
+    await verification(true);
+    const nav = await openChat();
+    await holdRequests(testStack().devstackUrl, testProjectId(), { path: TRANSFER });
+    await sendFromPad('1500');
+    await waitFor(async () => expect(await transfers()).toHaveLength(1));
+    await deadlines.fire(MONEY_ANSWER_BOUND_MS);
+    expect(await screen.findByText(OUTCOME_NOT_KNOWN)).toBeInTheDocument();
+    expect(nav.names()).toEqual(['Home', 'SendMoneyChatPage', 'NumericKeyboardScreen', 'showOutcomeNotKnown']);
+    expect(screen.queryByText('Please wait...')).not.toBeInTheDocument();
+    expect(screen.queryByText('An error occurred, try again later')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(nav.names()).toEqual(['Home', 'SendMoneyChatPage', 'NumericKeyboardScreen']);
+
+    expect(await releaseHeld(testStack().devstackUrl, testProjectId(), TRANSFER)).toBe(1);
+    await screen.findByTestId('BottomSheetForTransactionSuccess');
+    expect(nav.names()).toEqual(['Home', 'SendMoneyChatPage', 'BottomSheetForTransactionSuccess']);
+    expect(await balance()).toBe(10000.5 - 1530);
   });
 });

@@ -14,6 +14,7 @@ import { NumericKeyboardScreen } from './numeric_keyboard';
 import { isVerifiedByEmail, useTransferChats } from './transfer_records';
 import { sendTransfer } from './transfer_api';
 import { closeOverlay } from './overlay';
+import { paymentWait, type PaymentWait } from '../../../shell/models/payment_wait';
 import { getChatId } from './transfer_rules';
 import { ProfileDocs } from './page_parts';
 import styles from './send_money_chat.module.css';
@@ -50,7 +51,7 @@ export function SendMoneyChatPage(props: SendMoneyChatPageProps): ReactNode {
 
   useEffect(() => InactivityService().initializeInactivityListener(nav), [nav]);
 
-  const Transfer = async (amount: number, narration: string, reference: string): Promise<void> => {
+  const Transfer = async (amount: number, narration: string, reference: string, wait: PaymentWait): Promise<void> => {
     let verified = false;
     try {
       verified = user !== null && (await isVerifiedByEmail(user.email));
@@ -64,18 +65,23 @@ export function SendMoneyChatPage(props: SendMoneyChatPageProps): ReactNode {
       void showAlertDialogNew(nav, 'Your account is not verified yet');
       return;
     }
-    const sent = await sendTransfer({ amount, accountName, accountNumber, bankCode, bankName, chatId, sessionId, narration, reference });
-    closeOverlay(nav, 'showLoadingForTransfers');
-    if (sent) showFirstBottomSheet(nav, amount);
-    else void showAlertDialogNew(nav, 'An error occurred, try again later');
+    const sent = await sendTransfer(
+      { amount, accountName, accountNumber, bankCode, bankName, chatId, sessionId, narration, reference },
+      wait.overdue,
+    );
+    const shown = await wait.settled();
+    closeOverlay(shown, 'showLoadingForTransfers');
+    if (sent) showFirstBottomSheet(shown, amount);
+    else void showAlertDialogNew(shown, 'An error occurred, try again later');
   };
 
   const onSubmit = (amountText: string, narration: string): void => {
     const reference = referenceGen();
     if (amountText === '' || sending.current) return;
     sending.current = true;
-    showLoadingForTransfers(nav);
-    void Transfer(parseInt(amountText, 10), narration, reference).finally(() => {
+    const wait = paymentWait(nav);
+    wait.open(() => showLoadingForTransfers(nav));
+    void Transfer(parseInt(amountText, 10), narration, reference, wait).finally(() => {
       sending.current = false;
     });
   };
@@ -85,7 +91,7 @@ export function SendMoneyChatPage(props: SendMoneyChatPageProps): ReactNode {
     void n.showModalBottomSheet(
       'BottomSheetForTransactionSuccess',
       () => <BottomSheetForTransactionSuccess accountName={accountName} amount={amount} page={route} />,
-      { heightFraction: 0.4, topRadius: 10, fullWidth: true, dismissOnBack: false, dismissOnTapOutside: false, dismissOnDrag: false },
+      { label: 'Transfer on its way', heightFraction: 0.4, topRadius: 10, fullWidth: true, dismissOnBack: false, dismissOnTapOutside: false, dismissOnDrag: false },
     );
   };
 
@@ -93,7 +99,7 @@ export function SendMoneyChatPage(props: SendMoneyChatPageProps): ReactNode {
     void nav.showModalBottomSheet(
       'NumericKeyboardScreen',
       () => <NumericKeyboardScreen onSubmit={onSubmit} balance={balance} />,
-      { heightFraction: 0.52, topRadius: 2, fullWidth: true, background: 'white', dismissOnDrag: true, dismissOnTapOutside: true },
+      { label: 'Enter amount', heightFraction: 0.52, topRadius: 2, fullWidth: true, background: 'white', dismissOnDrag: true, dismissOnTapOutside: true },
     );
   };
 

@@ -1,6 +1,6 @@
 // The backend's two transfer requests: the account-name enquiry and the transfer itself.
 import { auth } from '../../../platform/firebase';
-import { jsonObject, postJson, JSON_HEADERS } from '../../../platform/http';
+import { jsonObject, postJson, postMoney, JSON_HEADERS } from '../../../platform/http';
 import { config } from '../../../config';
 import { TRANSFER_FEE } from './transfer_rules';
 
@@ -78,16 +78,20 @@ export function transferBody(o: TransferOrder, user: { uid: string; email: strin
   };
 }
 
-/** Sends the transfer; true only for a 200. The signed-in user's ID token tells the backend who sends. */
-export async function sendTransfer(o: TransferOrder): Promise<boolean> {
+/**
+ * Sends the transfer; true only for a 200. The signed-in user's ID token tells the backend who sends. `overdue` runs
+ * when the answer is late (see `postMoney`).
+ */
+export async function sendTransfer(o: TransferOrder, overdue: () => void): Promise<boolean> {
   const user = auth().currentUser;
   if (!user) return false;
   try {
     const token = await user.getIdToken();
-    const answer = await postJson(
+    const answer = await postMoney(
       `${config().backendBaseUrl}/transferSafehavenKavlo/transfersnew`,
       { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
       transferBody(o, { uid: user.uid, email: user.email ?? '' }),
+      overdue,
     );
     return answer.status === 200;
   } catch {

@@ -1,6 +1,6 @@
 // The cloud records the transfer screens read: past transfers, a conversation's bubbles and the identity check.
 import { collection, limit, orderBy, query, where, type QueryDocumentSnapshot } from 'firebase/firestore';
-import { readDocs } from '../../../platform/reads';
+import { readDocsBeforePayment } from '../../../platform/reads';
 import { db } from '../../../platform/firestore';
 import { useLiveQuery, type Live } from '../../../platform/live';
 import { isDocumentId } from '../../../platform/ids';
@@ -25,8 +25,8 @@ export function useTransferChats(uid: string | undefined, chatId: string): Docs 
   );
 }
 
-/** Whether the first `VerifiedUsers` record of this e-mail address has been accepted by staff. */
+/** Whether the first `VerifiedUsers` record of this e-mail address has been accepted by staff; it decides a transfer. */
 export async function isVerifiedByEmail(email: string): Promise<boolean> {
-  const answer = await readDocs(query(collection(db(), 'VerifiedUsers'), where('userEmail', '==', email)));
+  const answer = await readDocsBeforePayment(query(collection(db(), 'VerifiedUsers'), where('userEmail', '==', email)));
   return answer.docs[0]?.get('status') === true;
 }

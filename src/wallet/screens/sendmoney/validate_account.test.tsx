@@ -21,7 +21,7 @@ const enquiries = () => requests(testStack().devstackUrl, testProjectId(), ENQUI
 async function openSheet(): Promise<Navigator> {
   const { nav } = renderApp({ name: 'Home', build: () => <Home /> });
   act(() => {
-    void nav.showModalBottomSheet('ValidateAccountPage', () => <ValidateAccountPage />, { heightFraction: 1 });
+    void nav.showModalBottomSheet('ValidateAccountPage', () => <ValidateAccountPage />, { labelledBy: 'heading', heightFraction: 1 });
   });
   await screen.findByTestId('BottomSheetForBanksList');
   expect(nav.names()).toEqual(['Home', 'ValidateAccountPage', 'BottomSheetForBanksList']);

@@ -1,6 +1,6 @@
 // The name enquiry: pick the beneficiary's bank, type the ten-digit number, and open the conversation once found.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator, useRoute } from '../../../platform/navigation';
+import { useNavigator, useRoute, useSheetHeadingId } from '../../../platform/navigation';
 import { DoneBar, Form, TextField, digitsOnly, useForm } from '../../../platform/forms';
 import { assetUrl } from '../../../platform/assets';
 import { showLoadingForAccountValidity } from '../../../shell/models/loadingwidget';
@@ -11,6 +11,7 @@ import { SendMoneyChatPage } from './send_money_chat';
 import styles from './validate_account.module.css';
 
 export function ValidateAccountPage(): ReactNode {
+  const headingId = useSheetHeadingId();
   const nav = useNavigator();
   const route = useRoute();
   const form = useForm();
@@ -88,7 +89,7 @@ export function ValidateAccountPage(): ReactNode {
         <button type="button" aria-label="Close" className={styles.close} onClick={() => nav.remove(route)}>
           ✕
         </button>
-        <h2 className={styles.title}>Search account</h2>
+        <h2 id={headingId} className={styles.title}>Search account</h2>
       </div>
       <button
         type="button"

@@ -2,12 +2,12 @@
 // fetched when first shown, or ahead (the signed-in shell while the person types their sign-in).
 import type { ReactNode } from 'react';
 import { lazyScreen } from '../platform/navigation';
-import type { RootPage } from './routes';
-import { SignUp } from './screens/signup_screen';
+import type { RootPage } from '../shell/routes';
+import { SignUp } from '../shell/screens/signup_screen';
 
-const SignIn = lazyScreen(() => import('./screens/sign_in'), (m) => m.SignIn);
-const WelcomeBack = lazyScreen(() => import('./screens/welcome_back'), (m) => m.WelcomeBack);
-const BottomNavBar = lazyScreen(() => import('./screens/bottomnavbar'), (m) => m.BottomNavBar);
+const SignIn = lazyScreen(() => import('../shell/screens/sign_in'), (m) => m.SignIn);
+const WelcomeBack = lazyScreen(() => import('../shell/screens/welcome_back'), (m) => m.WelcomeBack);
+const BottomNavBar = lazyScreen(() => import('./bottomnavbar'), (m) => m.BottomNavBar);
 
 export const rootPages: Record<RootPage, () => ReactNode> = {
   SignIn: () => <SignIn />,

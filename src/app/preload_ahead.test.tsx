@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { installFakeDevice } from '../../../tests/fake-device';
-import { Navigator } from '../../platform/navigation';
-import { MyApp } from '../main';
-import { registerRootPages } from '../routes';
-import { rootPages, rootPagePreloads } from '../root_pages';
-import { SignIn } from './sign_in';
-import { SignUp } from './signup_screen';
+import { installFakeDevice } from '../../tests/fake-device';
+import { Navigator } from '../platform/navigation';
+import { MyApp } from './main';
+import { registerRootPages } from '../shell/routes';
+import { rootPages, rootPagePreloads } from './root_pages';
+import { SignIn } from '../shell/screens/sign_in';
+import { SignUp } from '../shell/screens/signup_screen';
 
 beforeEach(() => {
   installFakeDevice();

@@ -6,7 +6,7 @@ import { createUser } from '../../tests/admin';
 import { createAppNavigator, hashCode, main, MyApp } from './main';
 import { notices, NOTICE_MS } from '../platform/device/notices';
 import type { LocalNotification } from '../platform/device';
-import { registerRootPages } from './routes';
+import { registerRootPages } from '../shell/routes';
 import { rootPages } from './root_pages';
 import { signInWasSaved } from '../platform/firebase';
 import { render } from '@testing-library/react';

@@ -7,9 +7,9 @@ import { db } from '../platform/firestore';
 import { useLiveDoc } from '../platform/live';
 import { isDocumentId } from '../platform/ids';
 import { useNavigator, useRoute, type Navigator, type Route } from '../platform/navigation';
-import { AppBar } from '../shell/widgets';
-import { Spinner } from '../shell/models/loadingwidget';
-import styles from './console.module.css';
+import { AppBar } from './widgets';
+import { Spinner } from './models/loadingwidget';
+import styles from './role_guard.module.css';
 
 export type ConsoleRole = 'superAdmin' | 'admin';
 

@@ -1,13 +1,13 @@
 // The signed-in user's root page: one tab page at a time above the bar of three tabs.
 import { useState, type ReactNode } from 'react';
-import { ValueNotifier, useValue } from '../../platform/notifier';
-import { assetUrl, iconUrl } from '../../platform/assets';
-import { DashBoard } from '../../wallet/screens/dashboard';
-import { Services } from '../../wallet/screens/services';
-import { Influencers } from './influencers';
-import { Profile } from './profile';
-import { colors } from '../theme';
-import styles from './account.module.css';
+import { ValueNotifier, useValue } from '../platform/notifier';
+import { assetUrl, iconUrl } from '../platform/assets';
+import { DashBoard } from '../wallet/screens/dashboard';
+import { Services } from '../wallet/screens/services';
+import { Influencers } from '../shell/screens/influencers';
+import { Profile } from '../shell/screens/profile';
+import { colors } from '../shell/theme';
+import styles from '../shell/screens/account.module.css';
 
 /** Pages at tab indexes 1, 2 and 3; index 0 is a dashboard made with the tab-index notifier. */
 const pages: ReadonlyArray<() => ReactNode> = [() => <Services />, () => <Influencers />, () => <Profile />];
@@ -29,7 +29,7 @@ export function BottomNavBar(): ReactNode {
 
   return (
     <div data-testid="BottomNavBar" className={styles.shell}>
-      <div className={styles.tabBody}>{index === 0 ? <DashBoard tabIndex={tabIndex} /> : pages[index - 1]?.()}</div>
+      <main className={styles.tabBody}>{index === 0 ? <DashBoard tabIndex={tabIndex} /> : pages[index - 1]?.()}</main>
       <nav className={styles.tabs} aria-label="Tabs">
         {tabs.map((t) => {
           const color = index === t.index ? colors.selectedTab : colors.grey;

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderApp, signInAs, signOutUser } from '../../../tests/render';
-import { installFakeDevice } from '../../../tests/fake-device';
-import { createUser } from '../../../tests/admin';
-import { colors } from '../theme';
+import { renderApp, signInAs, signOutUser } from '../../tests/render';
+import { installFakeDevice } from '../../tests/fake-device';
+import { createUser } from '../../tests/admin';
+import { colors } from '../shell/theme';
 import { BottomNavBar } from './bottomnavbar';
 
 beforeAll(async () => {
