@@ -8,6 +8,7 @@ import { notices, NOTICE_MS } from '../platform/device/notices';
 import type { LocalNotification } from '../platform/device';
 import { registerRootPages } from '../shell/routes';
 import { rootPages } from './root_pages';
+import { signInWasSaved } from '../platform/firebase';
 import { render } from '@testing-library/react';
 
 let fake: FakeDevice;
@@ -131,6 +132,22 @@ describe('splash', () => {
     const nav = createAppNavigator();
     render(<MyApp navigator={nav} />);
     await waitFor(() => expect(nav.names()).toEqual(['WelcomeBack']));
+    await signOutUser();
+  });
+
+  test.each([
+    ['a saved sign-in', true, 'WelcomeBack'],
+    ['nobody signed in', false, 'SignUp'],
+  ])('with %s, WelcomeBack is fetched ahead only if it will show', async (_case, saved, first) => {
+    if (saved) await signInAs(await createUser());
+    else await signOutUser();
+    await waitFor(() => expect(signInWasSaved()).toBe(saved));
+    const asked: string[] = [];
+    registerRootPages(rootPages, { WelcomeBack: async () => void asked.push('WelcomeBack') });
+    const nav = createAppNavigator();
+    render(<MyApp navigator={nav} />);
+    await waitFor(() => expect(nav.names()).toEqual([first]));
+    expect(asked).toEqual(saved ? ['WelcomeBack'] : []);
     await signOutUser();
   });
 });

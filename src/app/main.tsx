@@ -6,7 +6,7 @@ import { Navigator, NavigatorHost, bindHistory } from '../platform/navigation';
 import { device, type LocalNotification, type NotificationChannel, type RemoteMessage } from '../platform/device';
 import { notices } from '../platform/device/notices';
 import { MissingSettingError } from '../config';
-import { BROADCAST_TOPIC } from '../shell/push_senders';
+import { BROADCAST_TOPIC } from '../shell/push_topic';
 import { registerRootPages } from '../shell/routes';
 import { rootPages, rootPagePreloads } from './root_pages';
 import { Splash } from '../shell/screens/splash_screen';

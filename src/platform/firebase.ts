@@ -7,11 +7,14 @@ import {
   connectAuthEmulator,
   indexedDBLocalPersistence,
   browserLocalPersistence,
+  onAuthStateChanged,
   type Auth,
 } from 'firebase/auth';
 import { config } from '../config';
 
 let app: FirebaseApp | undefined;
+/** Set while a sign-in is saved; read before Auth has restored it, to fetch ahead the page it leads to. */
+const SAVED_SIGN_IN = 'signInSaved';
 let authInstance: Auth | undefined;
 
 export function hostPort(text: string): [string, number] {
@@ -36,8 +39,25 @@ export function auth(): Auth {
     });
     const emu = config().emulators.auth;
     if (emu) connectAuthEmulator(authInstance, emu, { disableWarnings: true });
+    onAuthStateChanged(authInstance, (u) => {
+      try {
+        if (u) localStorage.setItem(SAVED_SIGN_IN, '1');
+        else localStorage.removeItem(SAVED_SIGN_IN);
+      } catch {
+        // No storage here: nothing is fetched ahead.
+      }
+    });
   }
   return authInstance;
+}
+
+/** Whether a sign-in was saved when this device last knew; Auth itself answers only after asking its server. */
+export function signInWasSaved(): boolean {
+  try {
+    return localStorage.getItem(SAVED_SIGN_IN) === '1';
+  } catch {
+    return false;
+  }
 }
 
 /** The signed-in user's uid and e-mail, or empty texts when nobody is signed in. */

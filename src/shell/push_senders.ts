@@ -2,7 +2,9 @@
 import { config } from '../config';
 import { postJson } from '../platform/http';
 
-export const BROADCAST_TOPIC = 'myTopic1';
+import { BROADCAST_TOPIC } from './push_topic';
+
+export { BROADCAST_TOPIC };
 
 type Target = { topic: string } | { token: string };
 

@@ -1,23 +1,20 @@
 // The chooser: the Capacitor implementations inside the phone's shell, the browser's everywhere else.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
-const platform = vi.hoisted(() => ({ native: false }));
 const preferences = vi.hoisted(() => ({ get: vi.fn(async () => ({ value: 'from the phone store' })) }));
 
-vi.mock('@capacitor/core', async (real) => {
-  const core = await real<typeof import('@capacitor/core')>();
-  return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => platform.native } };
-});
 vi.mock('@capacitor/preferences', async (real) => ({ ...(await real<object>()), Preferences: preferences }));
 
 // Each case loads the chooser afresh, as a start of the app does.
 async function freshDevice(native: boolean) {
-  platform.native = native;
+  // The phone's shell injects its bridge into the page before the app's scripts.
+  (globalThis as { Capacitor?: object }).Capacitor = native ? { isNativePlatform: () => true } : undefined;
   vi.resetModules();
   return (await import('./index')).device();
 }
 
 afterEach(() => {
+  delete (globalThis as { Capacitor?: object }).Capacitor;
   localStorage.clear();
   preferences.get.mockClear();
 });

@@ -1,6 +1,5 @@
 // The device features in use: the Capacitor plugins' on the phone, the browser's elsewhere; tests put fakes
 // in their place.
-import { Capacitor } from '@capacitor/core';
 import { browserDevice } from './browser';
 import type { Device } from './types';
 
@@ -8,9 +7,18 @@ export type * from './types';
 
 let current: Device | undefined;
 
+/**
+ * The phone's shell puts its bridge, `window.Capacitor`, into the page before any script runs; the browser has none.
+ * Asking the bridge spares the web build Capacitor's own runtime.
+ */
+function isNativePlatform(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 /** The device features of the platform the app runs on. */
 export function device(): Device {
-  current ??= Capacitor.isNativePlatform() ? deferred(() => import('./capacitor').then((m) => m.capacitorDevice())) : browserDevice();
+  current ??= isNativePlatform() ? deferred(() => import('./capacitor').then((m) => m.capacitorDevice())) : browserDevice();
   return current;
 }
 

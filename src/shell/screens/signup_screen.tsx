@@ -1,24 +1,31 @@
 // Sign-up: the new customer's address, names and password; the backend mails a four-digit code for the code page.
 import { useState, type ReactNode } from 'react';
-import { useNavigator } from '../../platform/navigation';
+import { lazyScreen, useNavigator } from '../../platform/navigation';
 import { Form, TextField, useForm } from '../../platform/forms';
-import { JSON_HEADERS, postJson } from '../../platform/http';
-import { assetUrl } from '../../platform/assets';
+import personIcon from '../../assets/personIcon.svg';
+import keyIcon from '../../assets/key.svg';
 import { config } from '../../config';
-import { showAlertDialogNew } from '../dialogs';
-import { showLoading } from '../models/loadingwidget';
-import { plainAnswerText } from '../models/readable_errors';
 import { preloadRootPage, replaceStackWith } from '../routes';
-import { drawCode } from './code_page';
-import { VerifyEmailPage } from './verify_email';
 import { EmailIcon, EyeToggle, launchUrl, sixCharacterPassword } from './account_widgets';
 import styles from './account.module.css';
 
+// What follows "Sign up" is not part of the first screen: fetched when the person starts typing, or when pressed.
+const VerifyEmailPage = lazyScreen(() => import('./verify_email'), (m) => m.VerifyEmailPage);
+// What pressing "Sign up" runs: the request, the overlay, the error dialog and the code.
+const submitting = () =>
+  Promise.all([
+    import('../../platform/http'),
+    import('../models/loadingwidget'),
+    import('../models/readable_errors'),
+    import('../dialogs'),
+    import('./code_page'),
+  ]).then(([http, loading, errors, dialogs, code]) => ({ ...http, ...loading, ...errors, ...dialogs, ...code }));
+type Submitting = Awaited<ReturnType<typeof submitting>>;
+
 export const validatePass = (value: string): string | null => (value === '' ? 'required' : null);
 
-
-function FieldImage({ path }: { path: string }): ReactNode {
-  return <img src={assetUrl(path)} alt="" width={20} height={20} />;
+function FieldImage({ src }: { src: string }): ReactNode {
+  return <img src={src} alt="" width={20} height={20} />;
 }
 
 export function SignUp(): ReactNode {
@@ -33,7 +40,8 @@ export function SignUp(): ReactNode {
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [termsMessage, setTermsMessage] = useState(false);
 
-  const sendEmailVerification = async (emailCode: string): Promise<void> => {
+  const sendEmailVerification = async (m: Submitting, emailCode: string): Promise<void> => {
+    const { JSON_HEADERS, postJson, plainAnswerText, showAlertDialogNew } = m;
     let answer;
     try {
       answer = await postJson(`${config().backendBaseUrl}/authkavlo/sendemail`, JSON_HEADERS, {
@@ -58,19 +66,26 @@ export function SignUp(): ReactNode {
 
   const signUp = (): void => {
     if (busy) return;
-    const code = drawCode(4);
     if (!termsAccepted) {
       setTermsMessage(true);
       return;
     }
     if (!form.validate()) return;
     setBusy(true);
-    showLoading(nav);
-    void sendEmailVerification(code);
+    void submitting().then((m) => {
+      m.showLoading(nav);
+      return sendEmailVerification(m, m.drawCode(4));
+    });
+  };
+
+  const preloadAhead = (): void => {
+    preloadRootPage('BottomNavBar');
+    void VerifyEmailPage.preload();
+    void submitting();
   };
 
   return (
-    <div data-testid="SignUp" className={styles.brandPage} onInput={() => preloadRootPage('BottomNavBar')}>
+    <div data-testid="SignUp" className={styles.brandPage} onInput={preloadAhead}>
       <div className={styles.card}>
         <h1 className={styles.heading}>Sign Up</h1>
         <Form form={form}>
@@ -89,7 +104,7 @@ export function SignUp(): ReactNode {
             <TextField
               label="first name"
               testId="signup-first-name"
-              prefix={<FieldImage path="assets/personIcon.png" />}
+              prefix={<FieldImage src={personIcon} />}
               value={firstName}
               onChange={setFirstName}
               autoValidate
@@ -98,7 +113,7 @@ export function SignUp(): ReactNode {
             <TextField
               label="last name"
               testId="signup-last-name"
-              prefix={<FieldImage path="assets/personIcon.png" />}
+              prefix={<FieldImage src={personIcon} />}
               value={lastName}
               onChange={setLastName}
               autoValidate
@@ -110,7 +125,7 @@ export function SignUp(): ReactNode {
             type={hidden ? 'password' : 'text'}
             autoComplete="new-password"
             testId="signup-password"
-            prefix={<FieldImage path="assets/key.png" />}
+            prefix={<FieldImage src={keyIcon} />}
             suffix={<EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
             value={password}
             onChange={setPassword}

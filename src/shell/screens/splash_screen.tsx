@@ -1,7 +1,7 @@
 // The first page: asks for notification permission again, then replaces the stack by who is signed in.
 import { useEffect, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
-import { auth } from '../../platform/firebase';
+import { auth, signInWasSaved } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import splashPicture from '../../assets/splashscreen.svg?raw';
 import { preloadRootPage, replaceStackWith } from '../routes';
@@ -21,7 +21,7 @@ export function Splash(): ReactNode {
     const a = auth();
     // Restoring a saved sign-in asks the Auth server about the user: the re-entry page is fetched meanwhile, so a
     // returning user does not wait for it after that answer. The signed-out first page is in the first chunk.
-    preloadRootPage('WelcomeBack');
+    if (signInWasSaved()) preloadRootPage('WelcomeBack');
     // The web SDK restores a saved sign-in asynchronously; wait for it before deciding.
     void a.authStateReady().then(() => {
       if (!live) return;
