@@ -1,6 +1,6 @@
 // The one-time-code page pattern of sign-in, sign-up and password reset: code cells, the 60-second countdown, "Resend code".
 import { useEffect, useState, type ReactNode } from 'react';
-import { digitsOnly } from '../../platform/forms';
+import { digitsOnly } from '../../platform/text_field';
 import styles from './account.module.css';
 
 /** `length` decimal digits from a secure random source, leading zeros kept. */

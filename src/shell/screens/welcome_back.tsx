@@ -5,7 +5,7 @@ import { useNavigator, type Navigator } from '../../platform/navigation';
 import { auth } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
-import { Form, TextField, useForm } from '../../platform/forms';
+import { Form, TextField, useForm } from '../../platform/text_field';
 import { config } from '../../config';
 import { preloadRootPage, replaceStackWith } from '../routes';
 import { authErrorText } from '../models/readable_errors';

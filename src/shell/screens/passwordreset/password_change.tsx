@@ -1,7 +1,7 @@
 // Password reset, first two steps: the address the code is mailed to, and the code page that checks it.
 import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/navigation';
-import { Form, TextField, useForm } from '../../../platform/forms';
+import { Form, TextField, useForm } from '../../../platform/text_field';
 import { JSON_HEADERS, postJson } from '../../../platform/http';
 import { assetUrl } from '../../../platform/assets';
 import { currentUser } from '../../../platform/firebase';

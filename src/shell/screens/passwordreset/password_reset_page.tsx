@@ -1,7 +1,7 @@
 // Password reset, last step: the new password twice, sent with the address to the backend.
 import { useState, type ClipboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/navigation';
-import { Form, TextField, useForm } from '../../../platform/forms';
+import { Form, TextField, useForm } from '../../../platform/text_field';
 import { JSON_HEADERS, postJson } from '../../../platform/http';
 import { config } from '../../../config';
 import { showAlertDialogNew, showAlertDialogPasswordChange } from '../../dialogs';
