@@ -7,7 +7,7 @@ import { Services } from '../wallet/screens/services';
 import { Influencers } from '../shell/screens/influencers';
 import { Profile } from '../shell/screens/profile';
 import { colors } from '../shell/theme';
-import styles from '../shell/screens/account.module.css';
+import styles from './tab_bar.module.css';
 
 /** Pages at tab indexes 1, 2 and 3; index 0 is a dashboard made with the tab-index notifier. */
 const pages: ReadonlyArray<() => ReactNode> = [() => <Services />, () => <Influencers />, () => <Profile />];

@@ -14,6 +14,7 @@ import { CodePage, drawCode } from '../code_page';
 import { EmailIcon } from '../account_widgets';
 import { PasswordResetPage, noClipboard } from './password_reset_page';
 import styles from '../account.module.css';
+import pageStyles from '../account_pages.module.css';
 
 const required = (v: string): string | null => (v === '' ? 'Field required' : null);
 
@@ -59,11 +60,11 @@ export function PasswordChange(): ReactNode {
   };
 
   return (
-    <div data-testid="PasswordChange" className={styles.plainPage}>
-      <button type="button" className={styles.backImage} aria-label="Back" onClick={back}>
+    <div data-testid="PasswordChange" className={pageStyles.plainPage}>
+      <button type="button" className={pageStyles.backImage} aria-label="Back" onClick={back}>
         <img src={assetUrl('assets/backButtonIcon.png')} alt="" width={24} height={24} />
       </button>
-      <div className={styles.plainBody}>
+      <div className={pageStyles.plainBody}>
         <h1 className={styles.heading}>Reset password </h1>
         <Form form={form}>
           <TextField
