@@ -1,7 +1,7 @@
 // Re-entry for the user who is still signed in: the account password or the device-owner check.
 import { useEffect, useState, type ReactNode } from 'react';
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { useNavigator, type Navigator } from '../../platform/navigation';
+import { lazyScreen, useNavigator, type Navigator } from '../../platform/navigation';
 import { auth } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
@@ -9,10 +9,12 @@ import { Form, TextField, useForm } from '../../platform/text_field';
 import { config } from '../../config';
 import { preloadRootPage, replaceStackWith } from '../routes';
 import { authErrorText } from '../models/readable_errors';
-import { PasswordChange } from './passwordreset/password_change';
 import { EmailIcon, EyeToggle, Icon, launchUrl, sixCharacterPassword, type IconProps } from './account_widgets';
 import styles from './account.module.css';
 import pageStyles from './account_pages.module.css';
+
+// The password-reset page loads when it is opened, not with the re-entry page.
+const PasswordChange = lazyScreen(() => import('./passwordreset/password_change'), (m) => m.PasswordChange);
 
 // Drawn here, not with the other account icons: only this page shows it, and its outline is long.
 const FingerprintIcon = (p: IconProps): ReactNode => (
