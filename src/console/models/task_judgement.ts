@@ -4,7 +4,6 @@
 // slot's order (`lastJudgedTask`), the counter the freed slot, and an approval's history entry is named after the
 // slot: the security rules admit each only beside the slot's own move.
 import { doc, increment, type DocumentReference, type Transaction } from 'firebase/firestore';
-import { db } from '../../platform/firestore';
 import { isDocumentId } from '../../platform/ids';
 import { isMoney, isPlainName, taskEarningRecord, taskEntryId, transactionsOf } from '../../shell/models/records';
 import {
@@ -17,6 +16,7 @@ import {
   type SlotInTransaction,
 } from './socials_database';
 import { SocialDbForPerformedTask, findSlotOf } from './performed_tasks_database';
+import { profileRef } from '../../shell/models/users_info';
 
 export interface TaskToJudge {
   orderName: string;
@@ -53,8 +53,6 @@ export const JUDGED_TASK_FIELD = 'lastJudgedTask';
 
 /** What a registration stores when the phone gave no push token. */
 const NO_DEVICE_TOKEN = 'deviceTokenUndetected';
-
-const profileRef = (uid: string): DocumentReference => doc(db(), 'Users', uid, 'UsersInfo', uid);
 
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 

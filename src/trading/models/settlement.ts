@@ -17,6 +17,7 @@ import {
   type SettledTrade,
 } from '../../shell/models/records';
 import { readPushCredential } from '../../shell/models/settings_documents';
+import { profileRef } from '../../shell/models/users_info';
 import { pushNotificationToUser } from '../../shell/push_senders';
 import { TRADES } from './trades';
 
@@ -45,7 +46,6 @@ const FAILED = refused('The trade could not be updated. Check the connection and
 export const BAD_PRICE = 'Enter the new price as a whole number of naira above zero.';
 
 const tradeRef = (reference: string): DocumentReference => doc(db(), TRADES, reference);
-const profileRef = (uid: string): DocumentReference => doc(db(), 'Users', uid, 'UsersInfo', uid);
 
 const isPrice = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0 && isMoney(v);
 
