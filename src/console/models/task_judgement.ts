@@ -5,6 +5,7 @@
 // slot: the security rules admit each only beside the slot's own move.
 import { doc, increment, type DocumentReference, type Transaction } from 'firebase/firestore';
 import { isDocumentId } from '../../platform/ids';
+import { transact } from '../../platform/transactions';
 import { isMoney, isPlainName, taskEarningRecord, taskEntryId, transactionsOf } from '../../shell/models/records';
 import {
   SocialDb,
@@ -12,7 +13,6 @@ import {
   readCounterIn,
   readOrderIn,
   readSlotIn,
-  transact,
   type SlotInTransaction,
 } from './socials_database';
 import { SocialDbForPerformedTask, findSlotOf } from './performed_tasks_database';
