@@ -25,12 +25,10 @@ import {
   openPlanSheet,
   type NetworkKey,
 } from './data_sheets';
+import { NO_DEVICE_TOKEN as NO_TOKEN } from '../../shell/push_topic';
 import styles from './data.module.css';
 
 const PATH = '/cheaperDataNewBankModel/kavlo/data/mask/bankmodel';
-
-/** Until the push service answers with a token. */
-const NO_TOKEN = 'deviceTokenUndetected';
 
 interface Tile {
   /** Shown, sent as `product`, part of `title`. */

@@ -17,6 +17,7 @@ import {
 } from './socials_database';
 import { SocialDbForPerformedTask, findSlotOf } from './performed_tasks_database';
 import { profileRef } from '../../shell/models/users_info';
+import { NO_DEVICE_TOKEN } from '../../shell/push_topic';
 
 export interface TaskToJudge {
   orderName: string;
@@ -50,9 +51,6 @@ const FAILED = (what: string): Judgement =>
 
 /** The profile field naming the order whose slot of this user the commit judges; the rules tie the money to it. */
 export const JUDGED_TASK_FIELD = 'lastJudgedTask';
-
-/** What a registration stores when the phone gave no push token. */
-const NO_DEVICE_TOKEN = 'deviceTokenUndetected';
 
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 

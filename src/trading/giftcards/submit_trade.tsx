@@ -15,9 +15,10 @@ import { useBusyFlag } from '../../shell/models/busy_flag';
 import { containerDecoration } from '../../shell/models/decoration';
 import { readPushCredential } from '../../shell/models/settings_documents';
 import { pushNotificationToUser } from '../../shell/push_senders';
+import { NO_DEVICE_TOKEN } from '../../shell/push_topic';
 import { useRateCategories, type RateCategory } from '../models/gift_card_catalogue';
 import { useNairaRate, type NairaRateRecord } from '../models/naira_rate';
-import { DEVICE_TOKEN_UNDETECTED, fileTrade, readFilingPrice, type GiftCardTradeRecord } from '../models/trades';
+import { fileTrade, readFilingPrice, type GiftCardTradeRecord } from '../models/trades';
 import { addFirstMessage } from '../models/chat_messages';
 import { uploadTradePicture } from '../models/pictures';
 import { CARD_VALUE_DIGITS, inRange, readCardValue, wholeNaira } from '../models/pricing';
@@ -36,7 +37,7 @@ const RATE_CHANGED = 'The rate changed after you chose the category, so the trad
 
 /** This device's push token once the push service gives it; "deviceTokenUndetected" until then. */
 function useDeviceToken(): string {
-  const [token, setToken] = useState(DEVICE_TOKEN_UNDETECTED);
+  const [token, setToken] = useState(NO_DEVICE_TOKEN);
   useEffect(() => {
     let live = true;
     device()
