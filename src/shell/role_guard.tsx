@@ -5,6 +5,7 @@ import { currentUser } from '../platform/firebase';
 import { useLiveDoc } from '../platform/live';
 import { isDocumentId } from '../platform/ids';
 import { useNavigator, useRoute, type Navigator, type Route } from '../platform/navigation';
+import { FETCH_ERROR } from '../platform/texts';
 import { AppBar } from './widgets';
 import { Spinner } from './models/loadingwidget';
 import { profileRef } from './models/users_info';
@@ -74,7 +75,7 @@ export function ConsoleGuard({
       </div>
     ) : (
       <p className={styles.centred} role="alert">
-        {access === 'unreadable' ? 'Error fetching data' : REFUSAL}
+        {access === 'unreadable' ? FETCH_ERROR : REFUSAL}
       </p>
     );
   return (

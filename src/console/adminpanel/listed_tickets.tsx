@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { doc, type DocumentReference } from 'firebase/firestore';
 import { currency, formatMoney } from '../../platform/format';
 import { useNavigator, useRoute, type Navigator } from '../../platform/navigation';
+import { FETCH_ERROR } from '../../platform/texts';
 import { AppBar } from '../../shell/widgets';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
@@ -217,7 +218,7 @@ function Level({
       </div>
     );
   }
-  if (live.status === 'error') return <p className={shared.centred}>Error fetching data</p>;
+  if (live.status === 'error') return <p className={shared.centred}>{FETCH_ERROR}</p>;
   if (live.data.length === 0) return <p className={styles.blank} data-testid={`level-${n}-empty`}>{empty}</p>;
   return (
     <>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import { assetUrl } from '../../platform/assets';
 import { formatDayTime, parseStoredDate } from '../../platform/format';
+import { FETCH_ERROR } from '../../platform/texts';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { ConsoleGuard, ORDER_STAFF } from '../../shell/role_guard';
 import { useOneShot } from '../models/one_shot';
@@ -38,7 +39,7 @@ function OrderList({
         {list.status === 'loading' ? (
           <div className={styles.centred}>{spinner}</div>
         ) : list.status === 'error' ? (
-          <p className={styles.centred}>Error fetching data</p>
+          <p className={styles.centred}>{FETCH_ERROR}</p>
         ) : list.data.length === 0 ? (
           <p className={styles.centred}>{empty}</p>
         ) : (

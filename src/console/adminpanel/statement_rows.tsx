@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { currency, formatDayTime, formatMoney, parseStoredDate } from '../../platform/format';
 import type { Live } from '../../platform/live';
+import { FETCH_ERROR } from '../../platform/texts';
 import { AppBar } from '../../shell/widgets';
 import { Spinner } from '../../shell/models/loadingwidget';
 import shared from '../console.module.css';
@@ -62,7 +63,7 @@ export function MoneyListPage<T>({
             <Spinner radius={14} />
           </div>
         ) : live.status === 'error' ? (
-          <p className={shared.centred}>Error fetching data</p>
+          <p className={shared.centred}>{FETCH_ERROR}</p>
         ) : live.data.length === 0 ? (
           <p className={shared.centred}>{EMPTY_STATEMENT}</p>
         ) : (

@@ -5,6 +5,7 @@ import { useNavigator, useRoute, type Navigator } from '../../platform/navigatio
 import { assetUrl } from '../../platform/assets';
 import { currency } from '../../platform/format';
 import { Form, TextField, useForm } from '../../platform/forms';
+import { FETCH_ERROR } from '../../platform/texts';
 import { showAlertDialogNew, showSnackBarForMovieCashOut } from '../../shell/dialogs';
 import { showAlertCustomizedForTaskApproval } from '../../shell/alertDialogs/alertdialog';
 import { Spinner } from '../../shell/models/loadingwidget';
@@ -127,7 +128,7 @@ function TaskPage({ order }: { order: CheckedOrder }): ReactNode {
             {count.status === 'loading' ? (
               <Spinner radius={14} color="rgb(0 0 0 / 54%)" />
             ) : count.status === 'error' ? (
-              <p>Error fetching data</p>
+              <p>{FETCH_ERROR}</p>
             ) : shown.length === 0 ? (
               <p className={styles.cardDate}>No task done yet</p>
             ) : (
@@ -175,7 +176,7 @@ function TaskPage({ order }: { order: CheckedOrder }): ReactNode {
           {tasks.status === 'loading' ? (
             <Spinner radius={15} color="rgb(0 0 0 / 87%)" />
           ) : tasks.status === 'error' ? (
-            <p>Error fetching data</p>
+            <p>{FETCH_ERROR}</p>
           ) : tasks.data.length === 0 ? (
             <p className={styles.centred}>No user has performed this task yet</p>
           ) : (
@@ -250,7 +251,7 @@ function SlotCardView({ slot, order }: { slot: SlotCard; order: CheckedOrder }):
       {profile.status === 'loading' ? (
         <Spinner radius={8} />
       ) : profile.status === 'error' ? (
-        <p>Error fetching data</p>
+        <p>{FETCH_ERROR}</p>
       ) : profile.data.length === 0 ? (
         <p className={styles.noUser}>No user defined !</p>
       ) : null}
@@ -409,7 +410,7 @@ function ApproveSheet({ uid, orderName, orderCat }: { uid: string; orderName: st
       {profile.status === 'loading' ? (
         <div className={styles.thinBar} role="progressbar" aria-label="loading" />
       ) : profile.status === 'error' ? (
-        <p className={styles.centred}>Error fetching data</p>
+        <p className={styles.centred}>{FETCH_ERROR}</p>
       ) : profile.data.length === 0 ? (
         <p className={styles.centred}>Error fetching your wallet !</p>
       ) : (

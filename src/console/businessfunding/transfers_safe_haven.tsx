@@ -4,6 +4,7 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import { WindowedList } from '../../platform/windowed_list';
 import { currency, formatDayTime, formatMoney, parseStoredDate } from '../../platform/format';
+import { FETCH_ERROR } from '../../platform/texts';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { colors } from '../../shell/theme';
 import { useTransferLog, type Stored, type TransferLogRecord } from '../../shell/models/records';
@@ -49,7 +50,7 @@ function TransfersList(): ReactNode {
             <Spinner radius={14} />
           </div>
         ) : live.status === 'error' ? (
-          <p className={shared.centred}>Error fetching data</p>
+          <p className={shared.centred}>{FETCH_ERROR}</p>
         ) : live.data.length === 0 ? (
           <p className={styles.empty}>No user defined !</p>
         ) : (
@@ -61,7 +62,7 @@ function TransfersList(): ReactNode {
             onNearEnd={live.more}
             footer={
               live.failed ? (
-                <p className={shared.centred}>Error fetching data</p>
+                <p className={shared.centred}>{FETCH_ERROR}</p>
               ) : live.complete ? null : (
                 <div className={shared.centred} data-testid="list-more">
                   <Spinner radius={10} still={!live.fetching} />

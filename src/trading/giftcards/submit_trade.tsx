@@ -8,6 +8,7 @@ import { device, type PickedFile } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
 import { DoneBar, Form, TextField, useForm } from '../../platform/forms';
 import { currency, formatMoney1, referenceGen } from '../../platform/format';
+import { FETCH_ERROR } from '../../platform/texts';
 import { showAlertDialogNew } from '../../shell/dialogs';
 import { showAlertForSuccessfulTask } from '../../shell/alertDialogs/alertdialog';
 import { showLoading, Spinner } from '../../shell/models/loadingwidget';
@@ -374,7 +375,7 @@ export function SubmitTrade({ country, currencyName, cardName, receiptType }: Su
 
 function RateStatus({ live }: { live: ReturnType<typeof useNairaRate> }): ReactNode {
   if (live.status === 'loading') return <Spinner radius={12} />;
-  if (live.status === 'error') return <p className={styles.centredText}>Error fetching data</p>;
+  if (live.status === 'error') return <p className={styles.centredText}>{FETCH_ERROR}</p>;
   if (live.data === null) return <p className={styles.greyNote}>No user defined !</p>;
   return null;
 }
@@ -390,7 +391,7 @@ function Categories({
   enabled: boolean;
   onChoose: (c: RateCategory) => void;
 }): ReactNode {
-  if (live.status === 'error') return <p className={styles.centredText}>Error fetching data</p>;
+  if (live.status === 'error') return <p className={styles.centredText}>{FETCH_ERROR}</p>;
   if (live.status === 'loading') return <Spinner radius={12} />;
   if (live.data.kind === 'missing') return <p className={styles.greyNote}>No user defined!</p>;
   if (live.data.kind === 'empty') return <p className={styles.greyNote}>No Gift Cards Available!</p>;

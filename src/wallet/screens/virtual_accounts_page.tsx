@@ -7,6 +7,7 @@ import { postMoney } from '../../platform/http';
 import { readDocBeforePayment } from '../../platform/reads';
 import { text } from '../../platform/live';
 import { assetUrl, iconUrl } from '../../platform/assets';
+import { FETCH_ERROR } from '../../platform/texts';
 import { config } from '../../config';
 import { AppBar } from '../../shell/widgets';
 import { copyAccountNumber, manualAlertDialogForNetwork } from '../../shell/dialogs';
@@ -59,7 +60,7 @@ export function VirtualAccountsPage({ firstName }: { firstName?: string }): Reac
 
   let list: ReactNode;
   if (accounts.status === 'error') {
-    list = <p className={styles.centreText}>Error fetching data</p>;
+    list = <p className={styles.centreText}>{FETCH_ERROR}</p>;
   } else if (accounts.status === 'loading') {
     list = (
       <div className={styles.centre}>

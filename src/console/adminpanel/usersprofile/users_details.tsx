@@ -6,6 +6,7 @@ import { currency, formatDayTime, formatMoney, parseStoredDate } from '../../../
 import { useLiveQuery } from '../../../platform/live';
 import { Form, TextField, useForm } from '../../../platform/forms';
 import { lazyScreen, useNavigator, useRoute, type Navigator } from '../../../platform/navigation';
+import { FETCH_ERROR } from '../../../platform/texts';
 import { AppBar } from '../../../shell/widgets';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
@@ -78,7 +79,7 @@ function UserProfilePage({ uid }: { uid: string }): ReactNode {
               <Spinner radius={14} />
             </div>
           ) : profiles.status === 'error' ? (
-            <p className={shared.centred}>Error fetching data</p>
+            <p className={shared.centred}>{FETCH_ERROR}</p>
           ) : profiles.data.length === 0 ? (
             <p className={shared.centred}>No business added yet defined !</p>
           ) : (

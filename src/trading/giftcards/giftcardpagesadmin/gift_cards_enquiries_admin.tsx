@@ -3,6 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/navigation';
 import { assetUrl } from '../../../platform/assets';
+import { FETCH_ERROR } from '../../../platform/texts';
 import { BackPictureBar } from '../../../shell/back_bar';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
@@ -26,7 +27,7 @@ function EnquiryList(): ReactNode {
   const nav = useNavigator();
   const live = usePendingEnquiries();
   let body: ReactNode;
-  if (live.status === 'error') body = <p className={styles.centred}>Error fetching data</p>;
+  if (live.status === 'error') body = <p className={styles.centred}>{FETCH_ERROR}</p>;
   else if (live.status === 'loading') body = <div className={styles.centred}><Spinner radius={12} /></div>;
   else if (live.data.length === 0) {
     body = (

@@ -5,6 +5,7 @@ import { useNavigator, type Navigator } from '../../../platform/navigation';
 import { assetUrl } from '../../../platform/assets';
 import { currency, formatMoney1 } from '../../../platform/format';
 import { AmountNote, useAmountInput } from '../../../platform/forms';
+import { FETCH_ERROR } from '../../../platform/texts';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { showAlertForSuccessfulTaskData } from '../../../shell/alertDialogs/alertdialog';
@@ -46,7 +47,7 @@ function OngoingTradesList(): ReactNode {
       </div>
     );
   } else if (live.status === 'error') {
-    body = <p className={styles.centred}>Error fetching data</p>;
+    body = <p className={styles.centred}>{FETCH_ERROR}</p>;
   } else if (live.data.length === 0) {
     body = (
       <div className={styles.centred}>

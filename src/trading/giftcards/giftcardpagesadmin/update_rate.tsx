@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { device } from '../../../platform/device';
 import { AmountNote, useAmountInput } from '../../../platform/forms';
+import { FETCH_ERROR } from '../../../platform/texts';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_guard';
 import { readRate, saveNairaRate, useStoredRate } from '../../models/naira_rate';
@@ -76,7 +77,7 @@ function RatePage(): ReactNode {
   };
 
   let shown: ReactNode;
-  if (live.status === 'error') shown = <p className={styles.centred}>Error fetching data</p>;
+  if (live.status === 'error') shown = <p className={styles.centred}>{FETCH_ERROR}</p>;
   else if (live.status === 'loading') shown = <div className={styles.centred}><Spinner radius={12} /></div>;
   else if (!live.data.exists) shown = <p className={styles.greyNote}>No data available!</p>;
   else shown = <p className={styles.rateText} data-testid="naira-rate">{`Naira Rate: ${live.data.nairaRate === undefined ? '' : decimalText(live.data.nairaRate)}`}</p>;
