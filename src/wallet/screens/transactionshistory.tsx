@@ -8,6 +8,7 @@ import { TransactionItem } from './transaction_item';
 import { PagedListBody } from './live_list';
 import styles from './lists.module.css';
 
+/** The page keeps the name `Notifications`, as its route and test id do, although it lists transactions. */
 export function Notifications(): ReactNode {
   const uid = currentUser()?.uid ?? '';
   const paged = useTransactionPages(uid);

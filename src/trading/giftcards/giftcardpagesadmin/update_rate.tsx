@@ -14,7 +14,7 @@ import styles from './admin_pages.module.css';
 const REQUIRED = 'field required';
 const BAD_RATE = 'Enter the rate as a number above zero.';
 const NOT_SAVED = 'The rate could not be saved. Check the connection and try again.';
-const NO_TOKEN = 'This device has no push token, so the rate was not saved: no staff device is set to receive the trade alerts yet.';
+const NOT_SAVED_WITHOUT_TOKEN = 'This device has no push token, so the rate was not saved: no staff device is set to receive the trade alerts yet.';
 
 export function UpdateRate(): ReactNode {
   return (
@@ -69,7 +69,7 @@ function RatePage(): ReactNode {
       } catch (e) {
         console.debug('the naira rate could not be saved', e);
         const refused = (e as { code?: unknown }).code === 'permission-denied';
-        if (stillOpen()) setNote(refused && !token ? NO_TOKEN : NOT_SAVED);
+        if (stillOpen()) setNote(refused && !token ? NOT_SAVED_WITHOUT_TOKEN : NOT_SAVED);
       }
     } finally {
       setSaving((n) => n - 1);
