@@ -12,7 +12,8 @@ import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../shell/role_guard'
 import { TicketDb, useCategoryEntries, useListedEvents, type CategoryEntry, type ListedEvent } from '../models/ticket_database';
 import styles from './listed_tickets.module.css';
 import shared from '../console.module.css';
-import { LiveBody } from '../live_body';
+import { ListBody } from '../../platform/list_states';
+import { consoleList } from '../list_look';
 
 export function ListedTickets(): ReactNode {
   return (
@@ -29,15 +30,15 @@ function EventList(): ReactNode {
     <div data-testid="ListedTickets" className={shared.page}>
       <AppBar title={<strong>Listed tickets</strong>} />
       <div className={shared.body}>
-        <LiveBody live={live} empty={<p className={`${shared.centred} ${styles.empty}`}>No tickets listed yet !</p>}>
-          {({ data }) => (
+        <ListBody read={live} look={consoleList} empty={<p className={`${shared.centred} ${styles.empty}`}>No tickets listed yet !</p>}>
+          {(data) => (
             <div className={styles.cards}>
               {data.map((e) => (
                 <EventCardView key={e.id} event={e} nav={nav} />
               ))}
             </div>
           )}
-        </LiveBody>
+        </ListBody>
       </div>
     </div>
   );

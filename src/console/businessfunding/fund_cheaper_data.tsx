@@ -13,7 +13,8 @@ import { beginTransfer, settleTransfer, useUnansweredTransfer } from '../models/
 import { parseFundingAmount } from './amount';
 import styles from './fund_cheaper_data.module.css';
 import shared from '../console.module.css';
-import { LiveBody } from '../live_body';
+import { ListBody } from '../../platform/list_states';
+import { consoleList } from '../list_look';
 
 interface ProviderTile {
   label: string;
@@ -81,16 +82,19 @@ function ProviderAccounts({ businessName }: { businessName: string }): ReactNode
     <div data-testid="BottomSheetForWallets" className={shared.sheet}>
       <hr className={shared.divider} />
       <p className={shared.heading}>{'Select ' + businessName + ' bank'}</p>
-      <LiveBody
-        live={live}
-        loading={
-          <div className={shared.centred}>
-            <Spinner radius={12} />
-          </div>
-        }
+      <ListBody
+        read={live}
+        look={{
+          ...consoleList,
+          loading: (
+            <div className={shared.centred}>
+              <Spinner radius={12} />
+            </div>
+          ),
+        }}
         empty={<p className={styles.emptyLine} data-testid="no-accounts" />}
       >
-        {({ data }) =>
+        {(data) =>
           data.map((a) => (
             <button key={a.id} type="button" className={styles.account} data-testid="funding-account" onClick={() => open(a)}>
               <span className={styles.bankName}>{a.bankName}</span>
@@ -98,7 +102,7 @@ function ProviderAccounts({ businessName }: { businessName: string }): ReactNode
             </button>
           ))
         }
-      </LiveBody>
+      </ListBody>
     </div>
   );
 }

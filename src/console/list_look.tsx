@@ -1,0 +1,24 @@
+// The look of the console's lists: a centred spinner, centred texts, and below a paged list a "Try again" button.
+import type { ListLook, PagedLook } from '../platform/list_states';
+import { Spinner } from '../shell/models/loadingwidget';
+import shared from './console.module.css';
+
+export const consoleList: ListLook = {
+  loading: (
+    <div className={shared.centred}>
+      <Spinner radius={14} />
+    </div>
+  ),
+  errorClass: shared.centred,
+};
+
+export const consolePaged: PagedLook = {
+  ...consoleList,
+  listClass: shared.list,
+  moreClass: shared.centred,
+  spinner: (still) => <Spinner radius={10} still={still} />,
+  failedClass: shared.centred,
+  retry: { text: 'Try again', className: shared.button },
+  // The strict readers may leave a whole page out: read on until a row or the end shows, never "empty" too early.
+  readOn: true,
+};
