@@ -211,28 +211,32 @@ function Level({
   onSold?: () => void;
 }): ReactNode {
   const live = useCategoryEntries(above, n);
-  if (live.status === 'loading') {
-    return (
-      <div className={shared.centred}>
-        <Spinner radius={10} />
-      </div>
-    );
-  }
-  if (live.status === 'error') return <p className={shared.centred}>Error fetching data</p>;
-  if (live.data.length === 0) return <p className={styles.blank} data-testid={`level-${n}-empty`}>{empty}</p>;
   return (
-    <>
-      {live.data.map((c) => (
-        <Entry key={c.id} entry={c} n={n} eventId={eventId} report={report} />
-      ))}
-      {onSold && (
-        <button type="button" className={styles.soldButton} onClick={onSold}>
-          View price of sold tickets
-        </button>
+    <ListBody read={live} look={levelLook} empty={<p className={styles.blank} data-testid={`level-${n}-empty`}>{empty}</p>}>
+      {(entries) => (
+        <>
+          {entries.map((c) => (
+            <Entry key={c.id} entry={c} n={n} eventId={eventId} report={report} />
+          ))}
+          {onSold && (
+            <button type="button" className={styles.soldButton} onClick={onSold}>
+              View price of sold tickets
+            </button>
+          )}
+        </>
       )}
-    </>
+    </ListBody>
   );
 }
+
+const levelLook = {
+  ...consoleList,
+  loading: (
+    <div className={shared.centred}>
+      <Spinner radius={10} />
+    </div>
+  ),
+};
 
 function Entry({ entry: c, n, eventId, report }: { entry: CategoryEntry; n: number; eventId: string; report: Report }): ReactNode {
   // Recorded on every drawing, whether or not the entry is then shown.

@@ -58,7 +58,7 @@ function TransfersList(): ReactNode {
   );
 }
 
-// The Part retries nothing, and this list has never read on past a page of transfers its reader leaves out.
+// A failed read is not retried here, and the list does not read on past a page of transfers its reader leaves out.
 const transferLogLook = { ...consolePaged, retry: undefined, readOn: false };
 
 const keyOf = (t: Stored<TransferLogRecord>): string => t.id;

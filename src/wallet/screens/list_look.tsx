@@ -13,6 +13,6 @@ export const customerPaged: PagedLook = {
   listClass: styles.column,
   moreClass: styles.more,
   spinner: (still) => <Spinner radius={10} color="#333" still={still} />,
-  // The next scroll near the end reads the page again: the Parts give these lists no button for it.
+  // No button reads a failed page again: the next scroll near the end does.
   failedClass: styles.top,
 };

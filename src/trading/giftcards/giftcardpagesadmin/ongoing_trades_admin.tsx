@@ -5,6 +5,7 @@ import { useNavigator, type Navigator } from '../../../platform/navigation';
 import { assetUrl } from '../../../platform/assets';
 import { currency, formatMoney1 } from '../../../platform/format';
 import { AmountNote, useAmountInput } from '../../../platform/forms';
+import { ListBody } from '../../../platform/list_states';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { showAlertForSuccessfulTaskData } from '../../../shell/alertDialogs/alertdialog';
@@ -36,38 +37,39 @@ export function OngoingTradesAdmin(): ReactNode {
   );
 }
 
+const look = {
+  loading: (
+    <div className={styles.centred}>
+      <Spinner radius={14} />
+    </div>
+  ),
+  errorClass: styles.centred,
+};
+
 function OngoingTradesList(): ReactNode {
   const live = useProcessingTrades();
-  let body: ReactNode;
-  if (live.status === 'loading') {
-    body = (
-      <div className={styles.centred}>
-        <Spinner radius={14} />
-      </div>
-    );
-  } else if (live.status === 'error') {
-    body = <p className={styles.centred}>Error fetching data</p>;
-  } else if (live.data.length === 0) {
-    body = (
-      <div className={styles.centred}>
-        <img src={assetUrl('assets/noitemfound.png')} alt="" height={100} />
-        <div style={{ height: 20 }} />
-        <span>No trades found</span>
-      </div>
-    );
-  } else {
-    body = (
-      <div className={styles.scroll}>
-        {live.data.map((t) => (
-          <TradeRow key={t.giftCardReference} trade={t} />
-        ))}
-      </div>
-    );
-  }
   return (
     <div data-testid="OngoingTradesAdmin" className={styles.page}>
       <AdminBar title="Ongoing trades" />
-      {body}
+      <ListBody
+        read={live}
+        look={look}
+        empty={
+          <div className={styles.centred}>
+            <img src={assetUrl('assets/noitemfound.png')} alt="" height={100} />
+            <div style={{ height: 20 }} />
+            <span>No trades found</span>
+          </div>
+        }
+      >
+        {(trades) => (
+          <div className={styles.scroll}>
+            {trades.map((t) => (
+              <TradeRow key={t.giftCardReference} trade={t} />
+            ))}
+          </div>
+        )}
+      </ListBody>
     </div>
   );
 }
