@@ -1,16 +1,9 @@
 // The look of the console's lists: a centred spinner, centred texts, and below a paged list a "Try again" button.
 import type { ListLook, PagedLook } from '../platform/list_states';
-import { Spinner } from '../shell/models/loadingwidget';
+import { centredLook, Spinner } from '../shell/models/loadingwidget';
 import shared from './console.module.css';
 
-export const consoleList: ListLook = {
-  loading: (
-    <div className={shared.centred}>
-      <Spinner radius={14} />
-    </div>
-  ),
-  errorClass: shared.centred,
-};
+export const consoleList: ListLook = centredLook(shared.centred, 14);
 
 export const consolePaged: PagedLook = {
   ...consoleList,

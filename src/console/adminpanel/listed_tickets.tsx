@@ -5,7 +5,7 @@ import { doc, type DocumentReference } from 'firebase/firestore';
 import { currency, formatMoney } from '../../platform/format';
 import { useNavigator, useRoute, type Navigator } from '../../platform/navigation';
 import { AppBar } from '../../shell/widgets';
-import { Spinner } from '../../shell/models/loadingwidget';
+import { centredLook, Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
 import { colors } from '../../shell/theme';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../shell/role_guard';
@@ -229,14 +229,7 @@ function Level({
   );
 }
 
-const levelLook = {
-  ...consoleList,
-  loading: (
-    <div className={shared.centred}>
-      <Spinner radius={10} />
-    </div>
-  ),
-};
+const levelLook = centredLook(shared.centred, 10);
 
 function Entry({ entry: c, n, eventId, report }: { entry: CategoryEntry; n: number; eventId: string; report: Report }): ReactNode {
   // Recorded on every drawing, whether or not the entry is then shown.

@@ -6,7 +6,7 @@ import { AmountNote, useAmountInput } from '../../platform/forms';
 import { AppBar } from '../../shell/widgets';
 import { showAlertDialogNew } from '../../shell/dialogs';
 import { showAlertForSuccessfulTask } from '../../shell/alertDialogs/alertdialog';
-import { Spinner } from '../../shell/models/loadingwidget';
+import { centredLook, Spinner } from '../../shell/models/loadingwidget';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../shell/role_guard';
 import { makePaymentRequest, useFundingAccounts, type FundingAccountRecord } from '../models/funding_accounts';
 import { beginTransfer, settleTransfer, useUnansweredTransfer } from '../models/unanswered_transfers';
@@ -14,7 +14,6 @@ import { parseFundingAmount } from './amount';
 import styles from './fund_cheaper_data.module.css';
 import shared from '../console.module.css';
 import { ListBody } from '../../platform/list_states';
-import { consoleList } from '../list_look';
 
 interface ProviderTile {
   label: string;
@@ -69,6 +68,8 @@ function BottomSheetForWallets({ businessName }: { businessName: string }): Reac
   );
 }
 
+const accountsLook = centredLook(shared.centred, 12);
+
 function ProviderAccounts({ businessName }: { businessName: string }): ReactNode {
   const nav = useNavigator();
   const live = useFundingAccounts(businessName);
@@ -84,14 +85,7 @@ function ProviderAccounts({ businessName }: { businessName: string }): ReactNode
       <p className={shared.heading}>{'Select ' + businessName + ' bank'}</p>
       <ListBody
         read={live}
-        look={{
-          ...consoleList,
-          loading: (
-            <div className={shared.centred}>
-              <Spinner radius={12} />
-            </div>
-          ),
-        }}
+        look={accountsLook}
         empty={<p className={styles.emptyLine} data-testid="no-accounts" />}
       >
         {(data) =>

@@ -6,7 +6,7 @@ import { assetUrl } from '../../platform/assets';
 import { currency, formatMoney1 } from '../../platform/format';
 import { ListBody, type ListRead } from '../../platform/list_states';
 import { BackPictureBar } from '../../shell/back_bar';
-import { Spinner } from '../../shell/models/loadingwidget';
+import { centredLook } from '../../shell/models/loadingwidget';
 import { colors } from '../../shell/theme';
 import { readCustomerTrades, type TradeList, type TradeRow } from '../models/trades';
 import { timeAgo } from '../models/trade_time';
@@ -43,14 +43,7 @@ interface ListPage {
   onTap?: (trade: TradeRow) => void;
 }
 
-const look = {
-  loading: (
-    <div className={styles.centred}>
-      <Spinner radius={12} />
-    </div>
-  ),
-  errorClass: styles.centred,
-};
+const look = centredLook(styles.centred, 12);
 
 function TradesPage({ testId, list, title, emptyText, pillColor, onTap }: ListPage): ReactNode {
   const loaded = useTradesOnce(list);

@@ -10,7 +10,7 @@ import { FETCH_ERROR } from '../../platform/texts';
 import type { ValueNotifier } from '../../platform/notifier';
 import { manualAlertDialogForNetworkMainScreens } from '../../shell/dialogs';
 import { InactivityService } from '../../shell/inactivity';
-import { Spinner } from '../../shell/models/loadingwidget';
+import { centredLook, Spinner } from '../../shell/models/loadingwidget';
 import { colors } from '../../shell/theme';
 import { useUsersInfo, type UsersInfoRecord } from '../../shell/models/users_info';
 import { upcomingEvent } from '../../shell/models/account_gate_sheets';
@@ -227,14 +227,7 @@ function DashImages({ uid }: { uid: string }): ReactNode {
   );
 }
 
-const recentLook = {
-  loading: (
-    <div className={styles.centred}>
-      <Spinner radius={10} />
-    </div>
-  ),
-  errorClass: styles.centred,
-};
+const recentLook = centredLook(styles.centred, 10);
 
 function RecentActivity({ uid }: { uid: string }): ReactNode {
   const live = useTransactions(uid, 4);

@@ -1,15 +1,10 @@
 // The look of the customer's long lists (history, broadcast feed): a small dark spinner, centred texts, no retry button.
 import type { PagedLook } from '../../platform/list_states';
-import { Spinner } from '../../shell/models/loadingwidget';
+import { centredLook, Spinner } from '../../shell/models/loadingwidget';
 import styles from './lists.module.css';
 
 export const customerPaged: PagedLook = {
-  loading: (
-    <div className={styles.centred}>
-      <Spinner radius={10} color="#333" />
-    </div>
-  ),
-  errorClass: styles.centred,
+  ...centredLook(styles.centred, 10, '#333'),
   listClass: styles.column,
   moreClass: styles.more,
   spinner: (still) => <Spinner radius={10} color="#333" still={still} />,

@@ -6,7 +6,7 @@ import { assetUrl } from '../../../platform/assets';
 import { currency, formatMoney1 } from '../../../platform/format';
 import { AmountNote, useAmountInput } from '../../../platform/forms';
 import { ListBody } from '../../../platform/list_states';
-import { Spinner } from '../../../shell/models/loadingwidget';
+import { centredLook, Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { showAlertForSuccessfulTaskData } from '../../../shell/alertDialogs/alertdialog';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_guard';
@@ -37,14 +37,7 @@ export function OngoingTradesAdmin(): ReactNode {
   );
 }
 
-const look = {
-  loading: (
-    <div className={styles.centred}>
-      <Spinner radius={14} />
-    </div>
-  ),
-  errorClass: styles.centred,
-};
+const look = centredLook(styles.centred, 14);
 
 function OngoingTradesList(): ReactNode {
   const live = useProcessingTrades();
