@@ -11,6 +11,7 @@ import { colors } from '../../shell/theme';
 import { readCustomerTrades, type TradeList, type TradeRow } from '../models/trades';
 import { timeAgo } from '../models/trade_time';
 import { ChatScreen } from './chat_screen';
+import { NothingFound } from './nothing_found';
 import styles from './trade_lists.module.css';
 
 type Loaded = ListRead<TradeRow>;
@@ -54,13 +55,7 @@ function TradesPage({ testId, list, title, emptyText, pillColor, onTap }: ListPa
       <ListBody
         read={loaded}
         look={look}
-        empty={
-          <div className={styles.centred}>
-            <img src={assetUrl('assets/noitemfound.png')} alt="" height={100} />
-            <div style={{ height: 20 }} />
-            <span>{emptyText}</span>
-          </div>
-        }
+        empty={<NothingFound className={styles.centred} text={emptyText} />}
       >
         {(trades) => (
           <div className={styles.list}>

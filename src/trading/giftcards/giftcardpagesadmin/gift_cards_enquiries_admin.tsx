@@ -2,7 +2,6 @@
 // that marks it finished.
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/navigation';
-import { assetUrl } from '../../../platform/assets';
 import { ListBody } from '../../../platform/list_states';
 import { BackPictureBar } from '../../../shell/back_bar';
 import { centredLook, Spinner } from '../../../shell/models/loadingwidget';
@@ -11,6 +10,7 @@ import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_gua
 import { finishEnquiry, usePendingEnquiries } from '../../models/trade_enquiries';
 import { EnquiryCard } from '../trade_enquiry_screen';
 import { GiftCardEnquiry } from '../gift_card_enquiry';
+import { NothingFound } from '../nothing_found';
 import styles from '../trade_enquiry.module.css';
 
 const NOT_CHANGED = 'The status could not be changed. Check the connection and try again.';
@@ -34,13 +34,7 @@ function EnquiryList(): ReactNode {
       <ListBody
         read={live}
         look={look}
-        empty={
-          <div className={styles.centred}>
-            <img src={assetUrl('assets/noitemfound.png')} alt="" height={100} />
-            <div style={{ height: 20 }} />
-            <span>No history found</span>
-          </div>
-        }
+        empty={<NothingFound className={styles.centred} text="No history found" />}
       >
         {(enquiries) => (
           <div className={styles.list}>

@@ -15,6 +15,7 @@ import { timeAgo } from '../../models/trade_time';
 import { APPROVED, DECLINED, approveTrade, declineTrade, updateTradePrice } from '../../models/settlement';
 import { ChatScreen } from '../chat_screen';
 import { AdminBar } from './admin_bar';
+import { NothingFound } from '../nothing_found';
 import styles from './admin_pages.module.css';
 
 /** What the row hands to the price sheet and the price sheet to the settlement sheet, unchanged. */
@@ -47,13 +48,7 @@ function OngoingTradesList(): ReactNode {
       <ListBody
         read={live}
         look={look}
-        empty={
-          <div className={styles.centred}>
-            <img src={assetUrl('assets/noitemfound.png')} alt="" height={100} />
-            <div style={{ height: 20 }} />
-            <span>No trades found</span>
-          </div>
-        }
+        empty={<NothingFound className={styles.centred} text="No trades found" />}
       >
         {(trades) => (
           <div className={styles.scroll}>
