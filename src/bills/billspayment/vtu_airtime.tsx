@@ -5,16 +5,13 @@ import { auth } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
 import { amountOf, digitsOnly, DoneBar, Form, TextField, useForm } from '../../platform/forms';
-import { nowDateText, referenceGen } from '../../platform/format';
+import { referenceGen } from '../../platform/format';
 import { replaceStackWith } from '../../shell/routes';
-import { DbHelper } from '../../shell/models/user_management';
-import { showLoading } from '../../shell/models/loadingwidget';
-import { paymentWait, type PaymentWait } from '../../shell/models/payment_wait';
-import { showAlertForFailedTask, showAlertForSuccessfulTaskData } from '../../shell/alertDialogs/alertdialog';
 import { airtimeDiscount, airtimeLimits } from '../fees';
 import { ensureStoredStatus, firstCashTag, lockAccount } from '../models/account_status';
 import { getTransactionStatus } from '../models/transaction_marker';
-import { backendUrl, payerHeaders, postPurchase } from '../models/backend';
+import { roads } from '../models/roads';
+import { payFor } from '../widgets/purchase_outcome';
 import {
   BillsAppBar,
   PayButton,
@@ -49,8 +46,6 @@ const networks: readonly Network[] = [
 ];
 
 const chips = [100, 200, 300, 400, 500, 600, 800, 1000, 1500, 2000] as const;
-
-const AIRTIME_PATH = '/AirtimeRedBillerWithCommision/kavlo/redbiller/airtime';
 
 /**
  * Locks the app for a tagged address, even when the screen has closed meanwhile, and shows the restricted sheet
@@ -203,38 +198,6 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
     setInsufficient(!(balance >= amount));
   };
 
-  const buyAirtime = async (reference: string, a: Amounts, phoneNo: string, wait: PaymentWait): Promise<void> => {
-    const payer = await payerHeaders();
-    const title = `${network} airtime purchase`;
-    const answer = payer
-      ? await postPurchase(
-          backendUrl(AIRTIME_PATH),
-          { 'redbiller-apikey': 'null', ...payer },
-          {
-            product: network,
-            phone_no: phoneNo,
-            amount: a.amount,
-            newAmount: a.toPay,
-            reference,
-            transactionIcon: icon,
-            userUid: uid,
-            title,
-            normalAirtimeApiKey: null,
-            formattedDate: nowDateText(),
-            DeviceToken: deviceToken,
-            purchase: title,
-          },
-          wait.overdue,
-        )
-      : undefined;
-    const shown = await wait.settled();
-    const helper = new DbHelper();
-    shown.pop();
-    void helper.deleteReferenceRedBiller(reference);
-    if (answer?.status === 200) void showAlertForSuccessfulTaskData(shown, 'Airtime purchase successful');
-    else void showAlertForFailedTask(shown, 'Airtime purchase failed, try again later');
-  };
-
   const pay = async (balance: number): Promise<void> => {
     if (payment.running()) return;
     const reference = referenceGen();
@@ -252,10 +215,17 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
       return;
     }
     await payment.run(async () => {
-      const wait = paymentWait(nav);
-      wait.open(() => showLoading(nav));
-      void new DbHelper().createReferenceForRedBiller(reference);
-      await buyAirtime(reference, amounts, phone, wait);
+      await payFor(nav, roads.airtime, {
+        uid,
+        email,
+        reference,
+        deviceToken,
+        network,
+        icon,
+        phone,
+        amount: amounts.amount,
+        toPay: amounts.toPay,
+      });
     });
   };
 
