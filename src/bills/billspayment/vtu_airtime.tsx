@@ -55,6 +55,7 @@ export async function checkUserAccountStatus(nav: Navigator, uid: string, email:
   try {
     const status = await ensureStoredStatus(uid, email);
     if (await firstCashTag(email)) {
+      // Not awaited, as the stack is replaced at once: a failed lock has no screen left to show on.
       void lockAccount(uid, email).catch(() => {});
       replaceStackWith(nav, 'WelcomeBack');
       return;
@@ -153,6 +154,9 @@ async function getContacts(): Promise<void> {
   await device().contacts.list();
 }
 
+/** The contacts icon: as the read shows nothing, its failure shows nothing. */
+const readContactsQuietly = (): void => void getContacts().catch(() => {});
+
 interface Amounts {
   amount: number;
   discount: number;
@@ -177,11 +181,13 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
   const [amountFocused, setAmountFocused] = useState(false);
 
   useEffect(() => {
+    // Not reported: a missing marker shows only as the refusal of a later update.
     if (uid) void getTransactionStatus(uid, email).catch(() => {});
   }, [uid, email]);
   const deviceToken = useDeviceToken();
   useReachabilityProbe();
   useEffect(() => {
+    // The contacts are read for nothing the sheet shows, so a refusal or a failed read shows nothing either.
     void checkPermissionsAndGetContacts().catch(() => {});
   }, []);
 
@@ -243,7 +249,7 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
         validator={(t) => (t.length < 11 ? 'number must be -11 digits' : null)}
         inputStyle={{ textAlign: 'center' }}
         suffix={
-          <button type="button" aria-label="Contacts" className={styles.contacts} onClick={() => void getContacts().catch(() => {})}>
+          <button type="button" aria-label="Contacts" className={styles.contacts} onClick={readContactsQuietly}>
             ☎
           </button>
         }

@@ -78,6 +78,7 @@ export function CableTv(): ReactNode {
 
 /** The provider's plans for the product, or undefined when it gave none. */
 async function getCableCats(product: string): Promise<Cablecats | undefined> {
+  // An unread key is sent as "null": the provider then refuses, which leaves no plan list, as any refusal does.
   const key = await readApiKey(KEY_FIELD).catch(() => undefined);
   const answer = await postBill(billProviderUrl('/1.0/bills/cable/plans/list'), { 'Private-Key': key ?? 'null' }, { product });
   return answer?.status === 200 ? orUndefined(() => cablecatsFromJson(answer.body)) : undefined;

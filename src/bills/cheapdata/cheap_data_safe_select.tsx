@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import { currency, formatMoney1 } from '../../platform/format';
+import { FETCH_ERROR } from '../../platform/texts';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { roads } from '../models/roads';
 import { listAt, offeredPlans, readCheaperData2Plan, useCheaperData2Plans } from './data_plans';
@@ -29,7 +30,7 @@ const tiles: Record<NetworkKey, Tile> = {
 export function CheapDataSafeSelect(): ReactNode {
   const nav = useNavigator();
   const live = useCheaperData2Plans();
-  if (live.status === 'error') return <p className={styles.message}>Error fetching data</p>;
+  if (live.status === 'error') return <p className={styles.message}>{FETCH_ERROR}</p>;
   if (live.status === 'loading') {
     return (
       <div className={styles.centred}>

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import { currency, formatMoney } from '../../platform/format';
+import { FETCH_ERROR } from '../../platform/texts';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { roads } from '../models/roads';
 import { listAt, offeredPlans, readCheaperDataPlan, useCheaperDataPlans } from './data_plans';
@@ -35,7 +36,7 @@ export function CheapDataV3Select(): ReactNode {
       </div>
     );
   }
-  if (live.status === 'error') return <p className={styles.message}>Error fetching data</p>;
+  if (live.status === 'error') return <p className={styles.message}>{FETCH_ERROR}</p>;
   if (live.data.length === 0) return <p className={styles.message} />;
   const first = live.data[0];
   const open = (n: NetworkKey): void => {

@@ -110,6 +110,7 @@ function useConnectionAtOpen(): Connection | undefined {
     device()
       .reachability.current()
       .then((c) => live && setConnection(c))
+      // No result counts as offline: "Buy" then says "Network error".
       .catch(() => {});
     return () => {
       live = false;

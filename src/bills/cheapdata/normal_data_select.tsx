@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import { currency, formatMoney } from '../../platform/format';
+import { FETCH_ERROR } from '../../platform/texts';
 import { roads } from '../models/roads';
 import { listAt, offeredPlans, readNormalDataPlan, useNormalDataPlans } from './data_plans';
 import { NetworkTiles, PlanRow, PlanSheet, networkLooks, openDataSale, openPlanSheet, type NetworkKey } from './data_sheets';
@@ -26,7 +27,7 @@ export function NormalDataSelect(): ReactNode {
   const nav = useNavigator();
   const live = useNormalDataPlans();
   if (live.status === 'loading') return <div role="progressbar" aria-label="loading" className={styles.progressLine} />;
-  if (live.status === 'error') return <p className={styles.message}>Error fetching data</p>;
+  if (live.status === 'error') return <p className={styles.message}>{FETCH_ERROR}</p>;
   if (live.data.length === 0) return <p className={styles.message} />;
   const first = live.data[0];
   const open = (n: NetworkKey): void => {
