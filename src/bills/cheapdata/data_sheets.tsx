@@ -84,7 +84,7 @@ export function PlanRow({ left, right, onClick }: { left: ReactNode; right: stri
 }
 
 /** The purchase sheet over the plan sheet: 80 % of the screen, closed by a tap outside or a downward drag. */
-export function openDataPurchaseSheet(nav: Navigator, network: string, build: () => ReactNode): void {
+function openDataPurchaseSheet(nav: Navigator, network: string, build: () => ReactNode): void {
   void nav.showModalBottomSheet('BottomForBuyingDataV4', build, {
     label: `Buy ${network} data`,
     heightFraction: 0.8,
@@ -231,7 +231,7 @@ function DataPurchaseFrame({
  * The one purchase sheet of the three data roads: a road's entry gives its request, its landing and how the sheet
  * looks and starts; the sale is the plan row's values.
  */
-export function DataPurchaseSheet<S extends DataSale>({ road, sale }: { road: DataRoad<S>; sale: S }): ReactNode {
+function DataPurchaseSheet<S extends DataSale>({ road, sale }: { road: DataRoad<S>; sale: S }): ReactNode {
   const look = road.sheet;
   const nav = useNavigator();
   const route = useRoute();

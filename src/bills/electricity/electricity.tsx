@@ -56,8 +56,6 @@ const companies: readonly Company[] = [
 
 const INCORRECT = 'Incorrect meter number or disco';
 
-export { showAlertDialogForCheckingHttpRequest };
-
 /** A label and its value at the two ends of one line. */
 export function InfoRow({ label, value }: { label: string; value: ReactNode }): ReactNode {
   return (

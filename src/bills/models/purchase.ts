@@ -75,7 +75,7 @@ export interface Road<O extends Buyer> {
 }
 
 /** Only the status 200 is a success; the body is not read. */
-export function judgeByStatus(answer: HttpAnswer): PurchaseOutcome {
+function judgeByStatus(answer: HttpAnswer): PurchaseOutcome {
   if (answer.status === 200) return { kind: 'success', answer };
   return { kind: 'refused', answer, sentence: backendSentence(answer) };
 }

@@ -46,7 +46,7 @@ function showDialog(nav: Navigator, d: OutcomeDialog): void {
 }
 
 /** Success shows the road's success dialog; a refusal, a failure and an unreadable answer all show its failure. */
-export function showOutcome(nav: Navigator, landing: Landing, outcome: PurchaseOutcome): void {
+function showOutcome(nav: Navigator, landing: Landing, outcome: PurchaseOutcome): void {
   showDialog(nav, outcome.kind === 'success' ? landing.success : landing.failure);
 }
 
