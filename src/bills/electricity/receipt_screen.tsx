@@ -46,7 +46,7 @@ export function ReceiptScreen({ customerId, ownerUid }: { customerId: string; ow
       await device().clipboard.write(token);
     } catch (e) {
       console.debug('clipboard write failed', e);
-      snackBarForFailedCopy(nav, 'Token could not be copied');
+      snackBarForFailedCopy(nav, 'The token could not be copied.');
       return;
     }
     await device().haptics.tap().catch(() => {});
