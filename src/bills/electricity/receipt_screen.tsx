@@ -47,7 +47,7 @@ export function ReceiptScreen({ customerId, ownerUid }: { customerId: string; ow
       await device().clipboard.write(token);
     } catch (e) {
       console.debug('clipboard write failed', e);
-      snackBarForFailedCopy(nav, 'Token could not be copied');
+      snackBarForFailedCopy(nav, 'The token could not be copied.');
       return;
     }
     // The token is on the clipboard; a device without haptics just stays still.
