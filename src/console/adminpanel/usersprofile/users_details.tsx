@@ -6,14 +6,14 @@ import { currency, formatDayTime, formatMoney, parseStoredDate } from '../../../
 import { useLiveQuery } from '../../../platform/live';
 import { Form, TextField, useForm } from '../../../platform/forms';
 import { lazyScreen, useNavigator, useRoute, type Navigator } from '../../../platform/navigation';
-import { FETCH_ERROR } from '../../../platform/texts';
 import { AppBar } from '../../../shell/widgets';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { useUserHistory, type Stored, type TransactionRecord } from '../../../shell/models/records';
 import { profilesOf } from '../../../shell/models/users_info';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_guard';
-import { PagedList } from '../../paged_list';
+import { ListBody, PagedBody } from '../../../platform/list_states';
+import { consoleList, consolePaged } from '../../list_look';
 import {
   adjustFigure,
   adjustmentKind,
@@ -74,30 +74,24 @@ function UserProfilePage({ uid }: { uid: string }): ReactNode {
       <div data-testid="UsersDetails" className={shared.page}>
         <AppBar title="User profile" />
         <div className={shared.body}>
-          {profiles.status === 'loading' ? (
-            <div className={shared.centred}>
-              <Spinner radius={14} />
-            </div>
-          ) : profiles.status === 'error' ? (
-            <p className={shared.centred}>{FETCH_ERROR}</p>
-          ) : profiles.data.length === 0 ? (
-            <p className={shared.centred}>No business added yet defined !</p>
-          ) : (
-            <>
-              {profiles.data.map((d) => {
-                const p = readProfile(d.data());
-                return p ? (
-                  <ProfileCard key={d.id} uid={uid} profile={p} block={block} />
-                ) : (
-                  <p key={d.id} className={shared.note} role="alert">
-                    This profile cannot be shown: a figure or a name is missing or of another type.
-                  </p>
-                );
-              })}
-              <div style={{ height: 40, flexShrink: 0 }} />
-              <History uid={uid} />
-            </>
-          )}
+          <ListBody read={profiles} look={consoleList} empty={<p className={shared.centred}>No business added yet defined !</p>}>
+            {(data) => (
+              <>
+                {data.map((d) => {
+                  const p = readProfile(d.data());
+                  return p ? (
+                    <ProfileCard key={d.id} uid={uid} profile={p} block={block} />
+                  ) : (
+                    <p key={d.id} className={shared.note} role="alert">
+                      This profile cannot be shown: a figure or a name is missing or of another type.
+                    </p>
+                  );
+                })}
+                <div style={{ height: 40, flexShrink: 0 }} />
+                <History uid={uid} />
+              </>
+            )}
+          </ListBody>
         </div>
       </div>
     </div>
@@ -314,8 +308,9 @@ function History({ uid }: { uid: string }): ReactNode {
   const row = useCallback((t: Stored<TransactionRecord>) => <HistoryRow entry={t} onOpen={open} />, [open]);
   return (
     <div className={styles.history} data-testid="user-history">
-      <PagedList
+      <PagedBody
         paged={paged}
+        look={consolePaged}
         empty={<p className={shared.centred}>No transactions yet</p>}
         itemKey={keyOf}
         estimate={64}
