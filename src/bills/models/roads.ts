@@ -5,6 +5,7 @@ import { config } from '../../config';
 import type { HttpAnswer } from '../../platform/http';
 import { currency, nowDateText } from '../../platform/format';
 import { DbHelper, generalAccount } from '../../shell/models/user_management';
+import { NO_DEVICE_TOKEN } from '../../shell/push_topic';
 import type { CheaperData2Plan, CheaperDataPlan, NormalDataPlan } from '../cheapdata/data_plans';
 import { arrearsText, buyTokenResponseFromJson } from '../electricity/electricity_models';
 import { orUndefined } from './answers';
@@ -284,7 +285,7 @@ const cheaper1: DataRoad<Cheaper1Sale> = {
     bottom: 'Close',
     hideKeyboardOnDrag: true,
     checksReachability: false,
-    noToken: 'deviceTokenUndetected',
+    noToken: NO_DEVICE_TOKEN,
     makesMarkerOnOpen: true,
   },
 };

@@ -46,7 +46,7 @@ export function DashBoard(_props: { tabIndex: ValueNotifier<number> }): ReactNod
       () => alive && setGateDone(true),
     );
     InactivityService().initializeInactivityListener(nav);
-    void asyncMethod(nav, () => alive).then(() => alive && setBusy(false));
+    void warnUnlessConnected(nav, () => alive).then(() => alive && setBusy(false));
     return () => {
       alive = false;
     };
@@ -191,7 +191,7 @@ function DashImages({ uid }: { uid: string }): ReactNode {
 
   useEffect(() => {
     let alive = true;
-    void asyncMethod(nav, () => alive);
+    void warnUnlessConnected(nav, () => alive);
     return () => {
       alive = false;
     };
@@ -251,7 +251,7 @@ function RecentActivity({ uid }: { uid: string }): ReactNode {
 }
 
 /** The reachability check: the "Network error" notice unless a mobile or Wi-Fi connection is up. */
-async function asyncMethod(nav: Navigator, alive: () => boolean): Promise<void> {
+async function warnUnlessConnected(nav: Navigator, alive: () => boolean): Promise<void> {
   let connection: string;
   try {
     connection = await device().reachability.current();

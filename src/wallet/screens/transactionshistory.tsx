@@ -9,6 +9,7 @@ import { PagedBody } from '../../platform/list_states';
 import { customerPaged } from './list_look';
 import styles from './lists.module.css';
 
+/** The page keeps the name `Notifications`, as its route and test id do, although it lists transactions. */
 export function Notifications(): ReactNode {
   const uid = currentUser()?.uid ?? '';
   const paged = useTransactionPages(uid);

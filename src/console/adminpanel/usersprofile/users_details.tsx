@@ -1,8 +1,6 @@
 // A user's profile in the console: the live profile card with the wallet adjustments and the block control, and
 // the user's history (the newest live, older entries as staff scroll), each entry opening its details.
 import { memo, useCallback, useState, type ReactNode } from 'react';
-import { collection } from 'firebase/firestore';
-import { db } from '../../../platform/firestore';
 import { assetUrl } from '../../../platform/assets';
 import { currency, formatDayTime, formatMoney, parseStoredDate } from '../../../platform/format';
 import { useLiveQuery } from '../../../platform/live';
@@ -12,6 +10,7 @@ import { AppBar } from '../../../shell/widgets';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { useUserHistory, type Stored, type TransactionRecord } from '../../../shell/models/records';
+import { profilesOf } from '../../../shell/models/users_info';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_guard';
 import { ListBody, PagedBody } from '../../../platform/list_states';
 import { consoleList, consolePaged } from '../../list_look';
@@ -68,7 +67,7 @@ function readProfile(d: Record<string, unknown>): Profile | undefined {
 }
 
 function UserProfilePage({ uid }: { uid: string }): ReactNode {
-  const profiles = useLiveQuery(`UsersInfo/${uid}`, () => collection(db(), 'Users', uid, 'UsersInfo'));
+  const profiles = useLiveQuery(`UsersInfo/${uid}`, () => profilesOf(uid));
   const block = useAccountBlock(uid);
   return (
     <div data-uid={uid} className={shared.page}>
