@@ -2,6 +2,7 @@
 // the outside app files them, under names no other test uses.
 import { Timestamp } from 'firebase-admin/firestore';
 import { adminDb } from './admin';
+import { profilePath } from '../src/shell/models/users_info';
 
 let seq = 0;
 const fresh = (tag: string): string => `${tag}-${Date.now().toString(36)}-${++seq}-${Math.floor(Math.random() * 1e6)}`;
@@ -9,7 +10,7 @@ const fresh = (tag: string): string => `${tag}-${Date.now().toString(36)}-${++se
 export const orderPath = (name: string): string => `SocialOrder/${name}`;
 export const counterPath = (name: string): string => `SocialOrder/${name}/orderCount/${name}`;
 export const slotPath = (name: string, uid: string): string => `SocialOrder/${name}/performedTasks/${uid}`;
-export const profileOf = (uid: string): string => `Users/${uid}/UsersInfo/${uid}`;
+export const profileOf = profilePath;
 
 export type Fields = Record<string, unknown>;
 

@@ -8,6 +8,7 @@ import { superAdmin } from '../devstack/seed/accounts';
 import { renderApp, Home, signOutUser } from './render';
 import { doc, sent } from './bills';
 import { testProjectId, testStack } from './stack-env';
+import { giftCardTrade } from './trade_fixture';
 import type { Navigator } from '../src/platform/navigation';
 import type { PickedFile } from '../src/platform/device';
 
@@ -50,29 +51,9 @@ let seq = 0;
 /** A reference of the form's kind that no other test of the run uses. */
 export const newReference = (): string => String(1712949244000000 + Date.now() * 10 + (++seq % 10));
 
-/** A trade as the form files it. */
-export function tradeRecord(uid: string, reference: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    customerUid: uid,
-    customerToken: 'customer-device',
-    adminCustomToken: 'staff-device',
-    cardPrice: 1500,
-    cardOriginalPrice: 100,
-    giftCardReference: reference,
-    cardImageLink: 'https://files.test/card.jpg',
-    tradeStatus: 'Processing',
-    cardRange: '$25-$100',
-    comment: 'others',
-    giftCardName: 'Amazon',
-    cardCurrency: 'USD',
-    cardCountry: 'USA',
-    cardCat: 'Physical card',
-    customerEmail: `${uid}@test.example`,
-    cardImage: 'assets/USD.png',
-    dateSubmitted: Timestamp.now(),
-    ...extra,
-  };
-}
+/** A trade as the form files it, submitted now. */
+export const tradeRecord = (uid: string, reference: string, extra: Record<string, unknown> = {}): Record<string, unknown> =>
+  giftCardTrade(uid, reference, Timestamp.now(), extra);
 
 export const minutesAgo = (n: number): Timestamp => Timestamp.fromMillis(Date.now() - n * 60_000);
 

@@ -1,7 +1,7 @@
 // What a person types into the app on a local run, drawn from the seed: the `npm start` banner prints it, README.md
 // carries it, and a devstack test keeps the two the same.
 import { formatMoney } from '../../src/platform/format';
-import { allGiftCards as bankDirectory } from '../../src/wallet/screens/sendmoney/sendmoneybanklist';
+import { bankDirectory } from '../../src/wallet/screens/sendmoney/sendmoneybanklist';
 import { demoAccounts, type DemoAccount } from './accounts';
 import { airtimeLines, bettingAccounts, decoders, meters } from './bills';
 import { customerVerification, knownBankAccounts } from './parts/50-transfers';

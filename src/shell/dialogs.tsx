@@ -145,7 +145,7 @@ export async function copyAccountNumber(nav: Navigator, accountNumber: string): 
     await device().clipboard.write(accountNumber);
   } catch (e) {
     console.debug('clipboard write failed', e);
-    snackBarForFailedCopy(nav, 'Account number could not be copied');
+    snackBarForFailedCopy(nav, 'The account number could not be copied.');
     return;
   }
   void device().haptics.tap().catch(() => {});

@@ -1,14 +1,14 @@
 // The console's one role guard: every console page and sheet stands inside it. It follows the signed-in user's
 // own profile live, shows the page only to the roles that it admits, and closes the page when the role goes.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { doc } from 'firebase/firestore';
 import { currentUser } from '../platform/firebase';
-import { db } from '../platform/firestore';
 import { useLiveDoc } from '../platform/live';
 import { isDocumentId } from '../platform/ids';
 import { useNavigator, useRoute, type Navigator, type Route } from '../platform/navigation';
+import { FETCH_ERROR } from '../platform/texts';
 import { AppBar } from './widgets';
 import { Spinner } from './models/loadingwidget';
+import { profileRef } from './models/users_info';
 import styles from './role_guard.module.css';
 
 export type ConsoleRole = 'superAdmin' | 'admin';
@@ -26,7 +26,7 @@ type Access = 'checking' | 'admitted' | 'refused' | 'unreadable';
 function useAccess(admits: readonly ConsoleRole[]): Access {
   const [uid] = useState(() => currentUser()?.uid ?? '');
   const known = isDocumentId(uid);
-  const profile = useLiveDoc(`console-role/${uid}`, () => (known ? doc(db(), 'Users', uid, 'UsersInfo', uid) : null));
+  const profile = useLiveDoc(`console-role/${uid}`, () => (known ? profileRef(uid) : null));
   if (!known) return 'refused';
   if (profile.status === 'loading') return 'checking';
   if (profile.status === 'error') return 'unreadable';
@@ -75,7 +75,7 @@ export function ConsoleGuard({
       </div>
     ) : (
       <p className={styles.centred} role="alert">
-        {access === 'unreadable' ? 'Error fetching data' : REFUSAL}
+        {access === 'unreadable' ? FETCH_ERROR : REFUSAL}
       </p>
     );
   return (

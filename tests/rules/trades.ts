@@ -1,23 +1,5 @@
-// A gift-card trade as the customer's form files it, for the rules tables.
+// The shared gift-card trade, submitted a day ago by the rules SDK's clock.
 import { past, type Data } from './harness';
+import { giftCardTrade } from '../trade_fixture';
 
-export const trade = (uid: string, reference: string, extra: Data = {}): Data => ({
-  customerUid: uid,
-  customerToken: `${uid}-device`,
-  adminCustomToken: 'staff-device',
-  cardPrice: 120000,
-  cardOriginalPrice: 100,
-  giftCardReference: reference,
-  cardImageLink: `https://files.test/TradeImages/${reference}card.jpg`,
-  tradeStatus: 'Processing',
-  cardRange: '$25-$100',
-  comment: 'others',
-  giftCardName: 'Amazon',
-  cardCurrency: 'USD',
-  cardCountry: 'USA',
-  cardCat: 'Physical card',
-  customerEmail: `${uid}@test.example`,
-  cardImage: 'assets/USD.png',
-  dateSubmitted: past(),
-  ...extra,
-});
+export const trade = (uid: string, reference: string, extra: Data = {}): Data => giftCardTrade(uid, reference, past(), extra);

@@ -5,23 +5,17 @@ import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import type { SeedContext } from '../index';
 import { customer } from '../accounts';
 import { circlePng } from '../../tools/make-png';
+import type { TransactionRecord } from '../../../src/shell/models/records';
 
-/** One history entry with every field the lists, the details and the purchase recents read. */
-export interface SeedTransaction {
+/**
+ * One history entry with every field the lists, the details and the purchase recents read; its date may also be a
+ * timestamp, as an outside tool may store it.
+ */
+export type SeedTransaction = Omit<TransactionRecord, 'dateOfTransaction'> & {
   id?: string;
-  title: string;
   dateOfTransaction: string | Timestamp;
-  amount: number;
-  transactionStatus: string;
-  transactionCat: string;
-  typeOfTransaction: string;
-  product: string;
-  purchase: string;
-  transactionDesc: string;
-  transactionIcon: string;
-  customerId: string;
   [more: string]: unknown;
-}
+};
 
 export const customerHistory: SeedTransaction[] = [
   {

@@ -4,6 +4,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 import { z } from 'zod';
 import type { DevstackContext } from '../context';
 import { chargeOnce, type HistoryRecord, type WalletMove } from '../wallet';
+import type { TransactionRecord } from '../../../src/shell/models/records';
 import { parseBody } from '../validate';
 import { localKeys } from '../../settings';
 import {
@@ -88,19 +89,8 @@ export async function charge(
   }
 }
 
-/** The fields every reader of a history entry needs; `amount` is what the wallet pays. */
-export interface HistoryEntry {
-  title: string;
-  dateOfTransaction: string;
-  amount: number;
-  transactionCat: string;
-  typeOfTransaction: string;
-  product: string;
-  purchase: string;
-  transactionDesc: string;
-  transactionIcon: string;
-  customerId: string;
-}
+/** The fields every reader of a history entry needs but its status; `amount` is what the wallet pays. */
+export type HistoryEntry = Omit<TransactionRecord, 'transactionStatus' | 'transactionID' | 'receiverDetails'>;
 
 export function historyEntry(e: HistoryEntry): HistoryRecord {
   return { transactionStatus: 'successful', ...e };

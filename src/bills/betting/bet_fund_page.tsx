@@ -4,14 +4,12 @@ import { useNavigator } from '../../platform/navigation';
 import { config } from '../../config';
 import { assetUrl } from '../../platform/assets';
 import { amountOf, TextField, useForm } from '../../platform/forms';
-import { nowDateText, referenceGen } from '../../platform/format';
-import { DbHelper, generalAccount } from '../../shell/models/user_management';
-import { showLoading, Spinner } from '../../shell/models/loadingwidget';
-import { paymentWait, type PaymentWait } from '../../shell/models/payment_wait';
-import { showAlertForFailedTask, showAlertForSuccessfulTaskData } from '../../shell/alertDialogs/alertdialog';
+import { referenceGen } from '../../platform/format';
+import { Spinner } from '../../shell/models/loadingwidget';
 import { bettingCharge, bettingLimits } from '../fees';
-import { readApiKeyBeforePayment } from '../models/api_keys';
-import { backendUrl, payerHeaders, postBill, postPurchase } from '../models/backend';
+import { backendUrl, postBill } from '../models/backend';
+import { roads } from '../models/roads';
+import { payFor } from '../widgets/purchase_outcome';
 import { orUndefined } from '../models/answers';
 import {
   BalanceRow,
@@ -116,7 +114,7 @@ interface Sums {
 
 function BottomSheetForCableSub({ product, icon }: { product: string; icon: string }): ReactNode {
   const nav = useNavigator();
-  const { uid } = useSheetUser();
+  const { uid, email } = useSheetUser();
   const form = useForm();
   const [accountText, setAccountText] = useState('');
   // The field's text as of the last edit: a lookup's answer counts only while the text it looked up is still there.
@@ -170,46 +168,6 @@ function BottomSheetForCableSub({ product, icon }: { product: string; icon: stri
     setRangeFault(amount < bettingLimits.min || amount > bettingLimits.max);
   };
 
-  const fundAccount = async (reference: string, total: number, wait: PaymentWait): Promise<void> => {
-    let answer;
-    try {
-      const key = await readApiKeyBeforePayment('redBillerApiForBettingCloud');
-      const payer = await payerHeaders();
-      if (payer) {
-        answer = await postPurchase(
-          backendUrl('/bettingNew/kavlo/redbiller/betting'),
-          { redBiller: key ?? 'null', ...payer },
-          {
-            product,
-            customer_id: checkedId,
-            fundAmount: sums.amount,
-            newAmount: total,
-            reference,
-            userUid: uid,
-            userDetails: outcome ?? 'false',
-            transactionIcon: icon,
-            formattedDate: nowDateText(),
-            redBillerApiForBettingCloud: key ?? null,
-            DeviceToken: deviceToken,
-            purchase: 'Bet wallet funding',
-            title: `${product} funding`,
-          },
-          wait.overdue,
-        );
-      }
-    } catch {
-      answer = undefined;
-    }
-    const shown = await wait.settled();
-    // The overlay stays under the outcome dialog; the dialog's button closes it.
-    if (answer?.status === 200) {
-      void new generalAccount().updateGeneralAccountDecrement(total);
-      void showAlertForSuccessfulTaskData(shown, 'Bet funding successful');
-    } else {
-      void showAlertForFailedTask(shown, 'Bet funding failed, please try again later');
-    }
-  };
-
   const pay = async (balance: number): Promise<void> => {
     if (payment.running()) return;
     const reference = referenceGen();
@@ -224,15 +182,18 @@ function BottomSheetForCableSub({ product, icon }: { product: string; icon: stri
       return;
     }
     await payment.run(async () => {
-      const wait = paymentWait(nav);
-      wait.open(() => showLoading(nav));
-      const helper = new DbHelper();
-      void helper.createReferenceForRedBiller(reference);
-      try {
-        await fundAccount(reference, total, wait);
-      } finally {
-        void helper.deleteReferenceRedBiller(reference);
-      }
+      await payFor(nav, roads.betting, {
+        uid,
+        email,
+        reference,
+        deviceToken,
+        product,
+        icon,
+        customerId: checkedId,
+        amount,
+        total,
+        userDetails: outcome ?? 'false',
+      });
     });
   };
 

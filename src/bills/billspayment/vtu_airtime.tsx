@@ -5,16 +5,13 @@ import { auth } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
 import { amountOf, digitsOnly, DoneBar, Form, TextField, useForm } from '../../platform/forms';
-import { nowDateText, referenceGen } from '../../platform/format';
+import { referenceGen } from '../../platform/format';
 import { replaceStackWith } from '../../shell/routes';
-import { DbHelper } from '../../shell/models/user_management';
-import { showLoading } from '../../shell/models/loadingwidget';
-import { paymentWait, type PaymentWait } from '../../shell/models/payment_wait';
-import { showAlertForFailedTask, showAlertForSuccessfulTaskData } from '../../shell/alertDialogs/alertdialog';
 import { airtimeDiscount, airtimeLimits } from '../fees';
 import { ensureStoredStatus, firstCashTag, lockAccount } from '../models/account_status';
 import { getTransactionStatus } from '../models/transaction_marker';
-import { backendUrl, payerHeaders, postPurchase } from '../models/backend';
+import { roads } from '../models/roads';
+import { payFor } from '../widgets/purchase_outcome';
 import {
   BillsAppBar,
   PayButton,
@@ -50,8 +47,6 @@ const networks: readonly Network[] = [
 
 const chips = [100, 200, 300, 400, 500, 600, 800, 1000, 1500, 2000] as const;
 
-const AIRTIME_PATH = '/AirtimeRedBillerWithCommision/kavlo/redbiller/airtime';
-
 /**
  * Locks the app for a tagged address, even when the screen has closed meanwhile, and shows the restricted sheet
  * over the screen for a stopped account. A failed read or write, or a stored value of the wrong type, ends it quietly.
@@ -60,6 +55,7 @@ export async function checkUserAccountStatus(nav: Navigator, uid: string, email:
   try {
     const status = await ensureStoredStatus(uid, email);
     if (await firstCashTag(email)) {
+      // Not awaited, as the stack is replaced at once: a failed lock has no screen left to show on.
       void lockAccount(uid, email).catch(() => {});
       replaceStackWith(nav, 'WelcomeBack');
       return;
@@ -158,6 +154,9 @@ async function getContacts(): Promise<void> {
   await device().contacts.list();
 }
 
+/** The contacts icon: as the read shows nothing, its failure shows nothing. */
+const readContactsQuietly = (): void => void getContacts().catch(() => {});
+
 interface Amounts {
   amount: number;
   discount: number;
@@ -182,11 +181,13 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
   const [amountFocused, setAmountFocused] = useState(false);
 
   useEffect(() => {
+    // Not reported: a missing marker shows only as the refusal of a later update.
     if (uid) void getTransactionStatus(uid, email).catch(() => {});
   }, [uid, email]);
   const deviceToken = useDeviceToken();
   useReachabilityProbe();
   useEffect(() => {
+    // The contacts are read for nothing the sheet shows, so a refusal or a failed read shows nothing either.
     void checkPermissionsAndGetContacts().catch(() => {});
   }, []);
 
@@ -201,38 +202,6 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
     setBelowMinimum(amount < airtimeLimits.min);
     setAboveMaximum(amount > airtimeLimits.max);
     setInsufficient(!(balance >= amount));
-  };
-
-  const buyAirtime = async (reference: string, a: Amounts, phoneNo: string, wait: PaymentWait): Promise<void> => {
-    const payer = await payerHeaders();
-    const title = `${network} airtime purchase`;
-    const answer = payer
-      ? await postPurchase(
-          backendUrl(AIRTIME_PATH),
-          { 'redbiller-apikey': 'null', ...payer },
-          {
-            product: network,
-            phone_no: phoneNo,
-            amount: a.amount,
-            newAmount: a.toPay,
-            reference,
-            transactionIcon: icon,
-            userUid: uid,
-            title,
-            normalAirtimeApiKey: null,
-            formattedDate: nowDateText(),
-            DeviceToken: deviceToken,
-            purchase: title,
-          },
-          wait.overdue,
-        )
-      : undefined;
-    const shown = await wait.settled();
-    const helper = new DbHelper();
-    shown.pop();
-    void helper.deleteReferenceRedBiller(reference);
-    if (answer?.status === 200) void showAlertForSuccessfulTaskData(shown, 'Airtime purchase successful');
-    else void showAlertForFailedTask(shown, 'Airtime purchase failed, try again later');
   };
 
   const pay = async (balance: number): Promise<void> => {
@@ -252,10 +221,17 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
       return;
     }
     await payment.run(async () => {
-      const wait = paymentWait(nav);
-      wait.open(() => showLoading(nav));
-      void new DbHelper().createReferenceForRedBiller(reference);
-      await buyAirtime(reference, amounts, phone, wait);
+      await payFor(nav, roads.airtime, {
+        uid,
+        email,
+        reference,
+        deviceToken,
+        network,
+        icon,
+        phone,
+        amount: amounts.amount,
+        toPay: amounts.toPay,
+      });
     });
   };
 
@@ -273,7 +249,7 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
         validator={(t) => (t.length < 11 ? 'number must be -11 digits' : null)}
         inputStyle={{ textAlign: 'center' }}
         suffix={
-          <button type="button" aria-label="Contacts" className={styles.contacts} onClick={() => void getContacts().catch(() => {})}>
+          <button type="button" aria-label="Contacts" className={styles.contacts} onClick={readContactsQuietly}>
             ☎
           </button>
         }

@@ -3,15 +3,15 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator, useRoute, type Navigator } from '../../platform/navigation';
 import { assetUrl } from '../../platform/assets';
 import { TextField, useForm } from '../../platform/forms';
-import { nowDateText, referenceGen } from '../../platform/format';
-import { DbHelper } from '../../shell/models/user_management';
-import { showAlertForFailedTask, showAlertForSuccessfulTaskData } from '../../shell/alertDialogs/alertdialog';
+import { referenceGen } from '../../platform/format';
+import { showAlertForFailedTask } from '../../shell/alertDialogs/alertdialog';
 import { manualAlertDialogForNetworkMainScreens } from '../../shell/dialogs';
-import { showLoading, Spinner } from '../../shell/models/loadingwidget';
-import { paymentWait, type PaymentWait } from '../../shell/models/payment_wait';
+import { Spinner } from '../../shell/models/loadingwidget';
 import { cableFee } from '../fees';
-import { readApiKey, readApiKeyBeforePayment } from '../models/api_keys';
-import { backendUrl, billProviderUrl, payerHeaders, postBill, postPurchase } from '../models/backend';
+import { readApiKey } from '../models/api_keys';
+import { backendUrl, billProviderUrl, postBill } from '../models/backend';
+import { roads } from '../models/roads';
+import { payFor } from '../widgets/purchase_outcome';
 import { orUndefined } from '../models/answers';
 import { showBillAlert } from '../widgets/bill_alert';
 import {
@@ -78,6 +78,7 @@ export function CableTv(): ReactNode {
 
 /** The provider's plans for the product, or undefined when it gave none. */
 async function getCableCats(product: string): Promise<Cablecats | undefined> {
+  // An unread key is sent as "null": the provider then refuses, which leaves no plan list, as any refusal does.
   const key = await readApiKey(KEY_FIELD).catch(() => undefined);
   const answer = await postBill(billProviderUrl('/1.0/bills/cable/plans/list'), { 'Private-Key': key ?? 'null' }, { product });
   return answer?.status === 200 ? orUndefined(() => cablecatsFromJson(answer.body)) : undefined;
@@ -143,7 +144,7 @@ interface Package {
 
 function BottomSheetForCableSub({ title, icon, product }: Provider): ReactNode {
   const nav = useNavigator();
-  const { uid } = useSheetUser();
+  const { uid, email } = useSheetUser();
   const form = useForm();
   const [decoderText, setDecoderText] = useState('');
   // The field's text as of the last edit: a check's answer counts only while the number it checked is still there.
@@ -191,47 +192,6 @@ function BottomSheetForCableSub({ title, icon, product }: Provider): ReactNode {
     setPackageChosen(true);
   };
 
-  const payBill = async (reference: string, wait: PaymentWait): Promise<void> => {
-    let answer;
-    try {
-      const key = await readApiKeyBeforePayment(KEY_FIELD);
-      const payer = await payerHeaders();
-      if (payer) {
-        answer = await postPurchase(
-          backendUrl('/cableNew/kavlo/redbiller/cable'),
-          { 'Private-Key': key ?? 'null', ...payer },
-          {
-            product,
-            code: pkg.code,
-            smart_card_no: decoder,
-            phone_no: phone,
-            reference,
-            userUid: uid,
-            amount: pkg.price,
-            transactionIcon: icon,
-            redBillerApiForCableCloud: key ?? null,
-            title: 'Cable subscription',
-            dateOfTransaction: nowDateText(),
-            purchase: 'Cable TV subscription',
-            DeviceToken: deviceToken,
-            transactionDesc: 'Your cable TV subscription was successful',
-          },
-          wait.overdue,
-        );
-      }
-    } catch {
-      answer = undefined;
-    }
-    const shown = await wait.settled();
-    // The overlay stays under the outcome dialog; the dialog's button closes it.
-    if (answer?.status === 200) {
-      void new DbHelper().cableTransaction(pkg.price, icon);
-      void showAlertForSuccessfulTaskData(shown, 'Your subscription is successful, Enjoy streaming');
-    } else {
-      void showAlertForFailedTask(shown, 'Subscription failed, please try again later');
-    }
-  };
-
   const buy = async (balance: number): Promise<void> => {
     if (payment.running()) return;
     const reference = referenceGen();
@@ -242,9 +202,7 @@ function BottomSheetForCableSub({ title, icon, product }: Provider): ReactNode {
     }
     if (!form.validate()) return;
     await payment.run(async () => {
-      const wait = paymentWait(nav);
-      wait.open(() => showLoading(nav));
-      await payBill(reference, wait);
+      await payFor(nav, roads.cable, { uid, email, reference, deviceToken, product, icon, code: pkg.code, decoder, phone, price: pkg.price });
     });
   };
 

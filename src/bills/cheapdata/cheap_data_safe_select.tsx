@@ -1,35 +1,14 @@
-// Cheaper 2: the network page over the one catalogue document, the plan sheet with one-decimal prices, and the
-// purchase sheet that sells a plan by its provider code.
-import { useState, type ReactNode } from 'react';
-import { useNavigator, useRoute } from '../../platform/navigation';
-import { useForm } from '../../platform/forms';
-import { currency, formatMoney1, nowDateText, referenceGen } from '../../platform/format';
-import type { HttpAnswer } from '../../platform/http';
-import { Spinner, showLoading } from '../../shell/models/loadingwidget';
-import { paymentWait, type PaymentWait } from '../../shell/models/payment_wait';
-import { manualAlertDialogForNetwork } from '../../shell/dialogs';
-import { backendUrl, payerHeaders, postPurchase } from '../models/backend';
-import { useDeviceToken, usePayment, useSheetUser } from '../widgets/purchase_parts';
-import { listAt, offeredPlans, readCheaperData2Plan, useCheaperData2Plans, type CheaperData2Plan } from './data_plans';
-import {
-  DataPurchaseFrame,
-  DataTitle,
-  NetworkTiles,
-  PlanRow,
-  PlanSheet,
-  PurchaseBlock,
-  isOnline,
-  markTransactionStarted,
-  networkLooks,
-  openDataPurchaseSheet,
-  openPlanSheet,
-  showDataOutcome,
-  useConnectionAtOpen,
-  type NetworkKey,
-} from './data_sheets';
+// Cheaper 2: the network page over the one catalogue document and the plan sheet with one-decimal prices, whose rows
+// open the data purchase sheet on the Cheaper 2 road (`roads.cheaper2`).
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../platform/navigation';
+import { currency, formatMoney1 } from '../../platform/format';
+import { FETCH_ERROR } from '../../platform/texts';
+import { Spinner } from '../../shell/models/loadingwidget';
+import { roads } from '../models/roads';
+import { listAt, offeredPlans, readCheaperData2Plan, useCheaperData2Plans } from './data_plans';
+import { NetworkTiles, PlanRow, PlanSheet, networkLooks, openDataSale, openPlanSheet, type NetworkKey } from './data_sheets';
 import styles from './data.module.css';
-
-const PATH = '/cheaper2payscribe/kavlo/data/payscribe';
 
 interface Tile {
   /** Shown, part of `title`, the filter of the recent purchases. */
@@ -51,7 +30,7 @@ const tiles: Record<NetworkKey, Tile> = {
 export function CheapDataSafeSelect(): ReactNode {
   const nav = useNavigator();
   const live = useCheaperData2Plans();
-  if (live.status === 'error') return <p className={styles.message}>Error fetching data</p>;
+  if (live.status === 'error') return <p className={styles.message}>{FETCH_ERROR}</p>;
   if (live.status === 'loading') {
     return (
       <div className={styles.centred}>
@@ -94,118 +73,9 @@ function BottomSheetForData(p: { network: string; plans: unknown; icon: string; 
             )
           }
           right={` ${currency()} ${formatMoney1(plan.price)}`}
-          onClick={() =>
-            openDataPurchaseSheet(nav, p.network, () => <BottomForBuyingDataV4 plan={plan} network={p.network} icon={p.icon} product={p.product} />)
-          }
+          onClick={() => openDataSale(nav, roads.cheaper2, { network: p.network, product: p.product, icon: p.icon, plan })}
         />
       ))}
     </PlanSheet>
-  );
-}
-
-function BottomForBuyingDataV4({ plan, network, icon, product }: { plan: CheaperData2Plan; network: string; icon: string; product: string }): ReactNode {
-  const nav = useNavigator();
-  const route = useRoute();
-  const { uid, email } = useSheetUser();
-  const deviceToken = useDeviceToken();
-  const connection = useConnectionAtOpen();
-  const form = useForm();
-  const [phone, setPhone] = useState('');
-  const [insufficient, setInsufficient] = useState(false);
-  const payment = usePayment();
-
-  /** Sets the marker, sends the purchase and shows its outcome; a refused marker write sends nothing. */
-  const buyCheaperData2 = async (
-    price: number,
-    commission: string,
-    planCode: string,
-    networkName: string,
-    productName: string,
-    phoneNo: string,
-    reference: string,
-    transactionIcon: string,
-    userId: string,
-    wait: PaymentWait,
-  ): Promise<void> => {
-    console.debug(planCode);
-    let answer: HttpAnswer | undefined;
-    try {
-      await markTransactionStarted(userId, email);
-      const payer = await payerHeaders();
-      if (payer) {
-        answer = await postPurchase(
-          backendUrl(PATH),
-          payer,
-          {
-            product: productName,
-            code: planCode,
-            phone_no: phoneNo,
-            dataAmount: price,
-            ported: 'true',
-            userUid: userId,
-            transactionIcon,
-            reference,
-            dateOfTransaction: nowDateText(),
-            typeOfTransaction: 'Cheaper data 2',
-            title: `${networkName} data purchase`,
-            purchase: plan.name,
-            DeviceToken: deviceToken,
-            commission,
-          },
-          wait.overdue,
-        );
-      }
-    } catch {
-      answer = undefined;
-    }
-    showDataOutcome(await wait.settled(), answer?.status === 200);
-  };
-
-  const buy = async (balance: number): Promise<void> => {
-    if (payment.running()) return;
-    const reference = referenceGen();
-    if (!isOnline(connection)) {
-      manualAlertDialogForNetwork(nav, 'Network error');
-      return;
-    }
-    if (balance < plan.price) {
-      setInsufficient(true);
-      return;
-    }
-    if (!form.validate()) return;
-    await payment.run(async () => {
-      const wait = paymentWait(nav);
-      wait.open(() => showLoading(nav));
-      await buyCheaperData2(plan.price, String(plan.commission), plan.planCode, network, product, phone, reference, icon, uid, wait);
-    });
-  };
-
-  return (
-    <DataPurchaseFrame
-      form={form}
-      header={<DataTitle opacity={0.2} />}
-      uid={uid}
-      block={(balance) => (
-        <PurchaseBlock
-          balance={balance}
-          summary={`${plan.name}     ${currency()}${plan.price}`}
-          network={network}
-          phone={phone}
-          onPhone={setPhone}
-          gapBeforeBuy={20}
-          busy={payment.busy}
-          insufficient={insufficient}
-          onBuy={(b) => void buy(b)}
-        />
-      )}
-      recents={{ product: network, newestFirst: false }}
-      recentsLoading
-      onPick={setPhone}
-      bottom={
-        <button type="button" className={styles.cancel} onClick={() => nav.remove(route)}>
-          Cancel
-        </button>
-      }
-    />
   );
 }

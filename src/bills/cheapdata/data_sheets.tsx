@@ -1,14 +1,17 @@
-// What the three data roads share: the network tiles, the plan sheet's frame and rows, and the pieces of the purchase
-// sheet (its frame, the balance block, the phone check, "Buy", the connection taken when it opens).
+// What the three data roads share: the network tiles, the plan sheet's frame and rows, and the one purchase sheet
+// (its frame, the balance block, the phone check, "Buy", the connection taken when it opens), driven by the road's entry.
 import { useEffect, useState, type ReactNode } from 'react';
-import type { Navigator } from '../../platform/navigation';
+import { useNavigator, useRoute, type Navigator } from '../../platform/navigation';
 import { device, type Connection } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
-import { digitsOnly, Form, TextField, type FormState } from '../../platform/forms';
+import { digitsOnly, Form, TextField, useForm, type FormState } from '../../platform/forms';
+import { referenceGen } from '../../platform/format';
 import { Spinner } from '../../shell/models/loadingwidget';
-import { showAlertForFailedTaskData, showAlertForSuccessfulTaskData } from '../../shell/alertDialogs/alertdialog';
-import { getTransactionStatus, setTransactionStatus } from '../models/transaction_marker';
-import { ProfileForms, RecentStrip, money } from '../widgets/purchase_parts';
+import { manualAlertDialogForNetwork } from '../../shell/dialogs';
+import { getTransactionStatus } from '../models/transaction_marker';
+import type { DataRoad, DataSale } from '../models/roads';
+import { payFor } from '../widgets/purchase_outcome';
+import { ProfileForms, RecentStrip, money, useDeviceToken, usePayment, useSheetUser } from '../widgets/purchase_parts';
 import type { RecentFilter } from '../models/recent_purchases';
 import styles from './data.module.css';
 
@@ -81,7 +84,7 @@ export function PlanRow({ left, right, onClick }: { left: ReactNode; right: stri
 }
 
 /** The purchase sheet over the plan sheet: 80 % of the screen, closed by a tap outside or a downward drag. */
-export function openDataPurchaseSheet(nav: Navigator, network: string, build: () => ReactNode): void {
+function openDataPurchaseSheet(nav: Navigator, network: string, build: () => ReactNode): void {
   void nav.showModalBottomSheet('BottomForBuyingDataV4', build, {
     label: `Buy ${network} data`,
     heightFraction: 0.8,
@@ -100,13 +103,14 @@ export function phoneCheck(text: string): string | null {
 }
 
 /** The connection as one check found it when the sheet opened; undefined until (or unless) it answers. */
-export function useConnectionAtOpen(): Connection | undefined {
+function useConnectionAtOpen(): Connection | undefined {
   const [connection, setConnection] = useState<Connection>();
   useEffect(() => {
     let live = true;
     device()
       .reachability.current()
       .then((c) => live && setConnection(c))
+      // No result counts as offline: "Buy" then says "Network error".
       .catch(() => {});
     return () => {
       live = false;
@@ -115,9 +119,9 @@ export function useConnectionAtOpen(): Connection | undefined {
   return connection;
 }
 
-export const isOnline = (c: Connection | undefined): boolean => c === 'mobile' || c === 'wifi';
+const isOnline = (c: Connection | undefined): boolean => c === 'mobile' || c === 'wifi';
 
-export interface BlockProps {
+interface BlockProps {
   balance: number;
   /** The plan summary, blanks kept. */
   summary: string;
@@ -132,7 +136,7 @@ export interface BlockProps {
 }
 
 /** One profile document's block: balance and summary, the phone field, "Buy" (or "Please wait"), the short-balance text. */
-export function PurchaseBlock(p: BlockProps): ReactNode {
+function PurchaseBlock(p: BlockProps): ReactNode {
   return (
     <div className={styles.block}>
       <div className={styles.balanceRow}>
@@ -175,7 +179,7 @@ export function PurchaseBlock(p: BlockProps): ReactNode {
  * The purchase sheet's frame: its header, then in one scrolling list the block of each profile document, the
  * caption and the recent purchases; the road's bottom button, and a gap of 50 to end it.
  */
-export function DataPurchaseFrame({
+function DataPurchaseFrame({
   form,
   header,
   uid,
@@ -223,28 +227,97 @@ export function DataPurchaseFrame({
   );
 }
 
-/** "Data" between gaps of 20 over a divider of the brand colour at `opacity`. */
-export function DataTitle({ opacity }: { opacity: number }): ReactNode {
+/**
+ * The one purchase sheet of the three data roads: a road's entry gives its request, its landing and how the sheet
+ * looks and starts; the sale is the plan row's values.
+ */
+function DataPurchaseSheet<S extends DataSale>({ road, sale }: { road: DataRoad<S>; sale: S }): ReactNode {
+  const look = road.sheet;
+  const nav = useNavigator();
+  const route = useRoute();
+  const { uid, email } = useSheetUser();
+  const token = useDeviceToken();
+  const deviceToken = look.noToken === null ? token : token || look.noToken;
+  const connection = useConnectionAtOpen();
+  const form = useForm();
+  const [phone, setPhone] = useState('');
+  const [insufficient, setInsufficient] = useState(false);
+  const payment = usePayment();
+
+  useEffect(() => {
+    // Not reported: a missing marker shows only as the refusal of a later update.
+    if (look.makesMarkerOnOpen && uid) void getTransactionStatus(uid, email).catch((e: unknown) => console.debug('marker not made', e));
+  }, [look.makesMarkerOnOpen, uid, email]);
+
+  const buy = async (balance: number): Promise<void> => {
+    if (payment.running()) return;
+    const reference = referenceGen();
+    if (look.checksReachability && !isOnline(connection)) {
+      manualAlertDialogForNetwork(nav, 'Network error');
+      return;
+    }
+    if (balance < sale.plan.price) {
+      setInsufficient(true);
+      return;
+    }
+    if (!form.validate()) return;
+    await payment.run(async () => {
+      await payFor(nav, road, { ...sale, uid, email, reference, deviceToken, phone });
+    });
+  };
+
+  const close = (): void => nav.remove(route);
+  const header =
+    look.header === 'withCloseIcon' ? (
+      <>
+        <div className={styles.titleRow} style={{ marginTop: 10 }}>
+          <h2 className={styles.title}>Data</h2>
+          <button type="button" aria-label="Close" className={styles.closeIcon} onClick={close}>
+            ⊗
+          </button>
+        </div>
+        <hr className={styles.divider} />
+      </>
+    ) : (
+      <>
+        <h2 className={styles.title}>Data</h2>
+        <hr className={styles.divider} style={{ opacity: look.header.dividerOpacity }} />
+      </>
+    );
+  const bottom = look.bottom && (
+    <button type="button" className={look.bottom === 'Close' ? styles.close : styles.cancel} onClick={close}>
+      {look.bottom}
+    </button>
+  );
+
   return (
-    <>
-      <h2 className={styles.title}>Data</h2>
-      <hr className={styles.divider} style={{ opacity }} />
-    </>
+    <DataPurchaseFrame
+      form={form}
+      header={header}
+      uid={uid}
+      hideKeyboardOnDrag={look.hideKeyboardOnDrag}
+      block={(balance) => (
+        <PurchaseBlock
+          balance={balance}
+          summary={look.summary(sale)}
+          network={sale.network}
+          phone={phone}
+          onPhone={setPhone}
+          gapBeforeBuy={look.gapBeforeBuy}
+          busy={payment.busy}
+          insufficient={insufficient}
+          onBuy={(b) => void buy(b)}
+        />
+      )}
+      recents={look.recents(sale.network)}
+      recentsLoading={look.recentsLoading}
+      onPick={setPhone}
+      bottom={bottom}
+    />
   );
 }
 
-/**
- * Sets the marker to true before a Cheaper 2 or normal-data request. A customer who never opened a sheet that makes
- * the marker gets it in its start-up shape first; a refused write fails the purchase before anything is sent.
- */
-export async function markTransactionStarted(uid: string, email: string): Promise<void> {
-  await getTransactionStatus(uid, email, true);
-  await setTransactionStatus(uid, true);
-}
-
-/** Closes the processing overlay, then the outcome; its "Ok" also closes the purchase sheet and the plan sheet. */
-export function showDataOutcome(nav: Navigator, succeeded: boolean): void {
-  nav.pop();
-  if (succeeded) void showAlertForSuccessfulTaskData(nav, 'Data purchase successful');
-  else void showAlertForFailedTaskData(nav);
+/** A plan row's purchase sheet on its road. */
+export function openDataSale<S extends DataSale>(nav: Navigator, road: DataRoad<S>, sale: S): void {
+  openDataPurchaseSheet(nav, sale.network, () => <DataPurchaseSheet road={road} sale={sale} />);
 }

@@ -4,16 +4,15 @@ import { useNavigator, type Navigator } from '../../platform/navigation';
 import { config } from '../../config';
 import { assetUrl } from '../../platform/assets';
 import { amountOf, TextField, useForm } from '../../platform/forms';
-import { nowDateText, referenceGen } from '../../platform/format';
-import { DbHelper } from '../../shell/models/user_management';
+import { referenceGen } from '../../platform/format';
 import { Spinner } from '../../shell/models/loadingwidget';
-import { paymentWait, type PaymentWait } from '../../shell/models/payment_wait';
-import { showAlertForSuccessfulTaskData } from '../../shell/alertDialogs/alertdialog';
 import { manualAlertDialogForNetwork } from '../../shell/dialogs';
 import { electricityCharge, electricityMinimum } from '../fees';
-import { backendUrl, payerHeaders, postBill, postPurchase } from '../models/backend';
+import { backendUrl, postBill } from '../models/backend';
+import { roads } from '../models/roads';
+import { payFor } from '../widgets/purchase_outcome';
 import { orUndefined } from '../models/answers';
-import { showBillAlert } from '../widgets/bill_alert';
+import { showAlertDialogForCheckingHttpRequest } from '../widgets/bill_alert';
 import {
   BalanceRow,
   BillsAppBar,
@@ -27,14 +26,7 @@ import {
   useReachabilityProbe,
   useSheetUser,
 } from '../widgets/purchase_parts';
-import {
-  arrearsAmount,
-  arrearsText,
-  buyTokenResponseFromJson,
-  verifyMeterResponseFromJson,
-  type BuyTokenResponse,
-  type VerifyMeterResponse,
-} from './electricity_models';
+import { arrearsAmount, verifyMeterResponseFromJson, type VerifyMeterResponse } from './electricity_models';
 import parts from '../widgets/purchase_parts.module.css';
 import styles from './electricity.module.css';
 
@@ -63,11 +55,6 @@ const companies: readonly Company[] = [
 ];
 
 const INCORRECT = 'Incorrect meter number or disco';
-
-/** The electricity sheet's plain alert: a tap outside does not close it, its "OK" closes only it. */
-export function showAlertDialogForCheckingHttpRequest(nav: Navigator, message: string): Promise<unknown> {
-  return showBillAlert(nav, 'showAlertDialogForCheckingHttpRequest', message, { barrierOpacity: 0.4 });
-}
 
 /** A label and its value at the two ends of one line. */
 export function InfoRow({ label, value }: { label: string; value: ReactNode }): ReactNode {
@@ -143,18 +130,6 @@ async function validateBill(
   if (!answer) return undefined;
   if (answer.status !== 200) manualAlertDialogForNetwork(nav, INCORRECT);
   return orUndefined(() => verifyMeterResponseFromJson(answer.body));
-}
-
-function showWaitOverlay(nav: Navigator): void {
-  void nav.showDialog(
-    'electricityWait',
-    () => (
-      <div className={styles.wait} data-testid="loading-overlay">
-        <Spinner radius={14} color="white" />
-      </div>
-    ),
-    { barrierColor: 'transparent', barrierOpacity: 0, dismissOnTapOutside: false, dismissOnBack: false },
-  );
 }
 
 function BottomSheetForCableSub(p: SheetProps): ReactNode {
@@ -237,46 +212,6 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
     }
   };
 
-  /** Closes the wait overlay when the answer comes; only a 200 answer removes the purchase marker. */
-  const buyPower = async (reference: string, totalToPay: number, wait: PaymentWait): Promise<BuyTokenResponse | undefined> => {
-    let http;
-    try {
-      const payer = await payerHeaders();
-      if (payer) {
-        http = await postPurchase(
-          backendUrl('/electricitypurchasesafehaven/kavlo/elect/buy'),
-          { 'Private-Key': config().electricityKey, ...payer },
-          {
-            product: p.product,
-            meter_no: meter,
-            customer_name: checkMessage,
-            meter_type: meterType,
-            phone_no: phone,
-            amount,
-            reference,
-            arrears: arrearsText(arrears),
-            userUid: uid,
-            userEmail: email,
-            serviceCategoryId: p.serviceCategoryId,
-            transactionIcon: p.transactionIcon,
-            title: 'Token purchase',
-            dateOfTransaction: nowDateText(),
-            purchase: 'Electricity token purchase',
-            DeviceToken: deviceToken,
-            transactionDesc: 'You purchased token',
-            newAmount: totalToPay,
-          },
-          wait.overdue,
-        );
-      }
-    } catch {
-      http = undefined;
-    }
-    (await wait.settled()).pop();
-    if (http?.status === 200) void new DbHelper().deleteReferenceRedBiller(reference);
-    return http ? orUndefined(() => buyTokenResponseFromJson(http.body)) : undefined;
-  };
-
   const pay = async (balance: number): Promise<void> => {
     if (payment.running()) return;
     const reference = referenceGen();
@@ -290,17 +225,22 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
       return;
     }
     await payment.run(async () => {
-      const wait = paymentWait(nav);
-      wait.open(() => showWaitOverlay(nav));
-      void new DbHelper().createReferenceForRedBiller(reference);
-      // The body's word alone decides the dialog, whatever the status: a token reported bought never shows as failed.
-      const answer = await buyPower(reference, total, wait);
-      const shown = await wait.settled();
-      if (answer?.status === 'successful') {
-        void showAlertForSuccessfulTaskData(shown, 'Token purchase is successful, check your transactions for token');
-      } else {
-        void showAlertDialogForCheckingHttpRequest(shown, 'Token purchase failed, please try again later');
-      }
+      await payFor(nav, roads.electricity, {
+        uid,
+        email,
+        reference,
+        deviceToken,
+        product: p.product,
+        icon: p.transactionIcon,
+        serviceCategoryId: p.serviceCategoryId,
+        meter,
+        customerName: checkMessage,
+        meterType,
+        phone,
+        amount,
+        arrears,
+        total,
+      });
     });
   };
 

@@ -178,7 +178,7 @@ describe('copy and share', () => {
     const { nav } = openReceipt();
     await screen.findByTestId('receipt-token');
     await userEvent.click(screen.getByRole('button', { name: 'Copy token' }));
-    expect(await screen.findByText('Token could not be copied')).toBeInTheDocument();
+    expect(await screen.findByText('The token could not be copied.')).toBeInTheDocument();
     expect(me.fake.taps).toBe(0);
     expect(nav.names()).toEqual(['Home', 'ReceiptScreen']);
   });

@@ -6,6 +6,7 @@ import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
 import { currency, formatDayTime, formatMoney } from '../../platform/format';
 import { useNavigator } from '../../platform/navigation';
+import { FETCH_ERROR } from '../../platform/texts';
 import { BackPictureBar } from '../../shell/back_bar';
 import { snackBarForFailedCopy } from '../../shell/dialogs';
 import { Spinner } from '../../shell/models/loadingwidget';
@@ -46,9 +47,10 @@ export function ReceiptScreen({ customerId, ownerUid }: { customerId: string; ow
       await device().clipboard.write(token);
     } catch (e) {
       console.debug('clipboard write failed', e);
-      snackBarForFailedCopy(nav, 'Token could not be copied');
+      snackBarForFailedCopy(nav, 'The token could not be copied.');
       return;
     }
+    // The token is on the clipboard; a device without haptics just stays still.
     await device().haptics.tap().catch(() => {});
   };
 
@@ -70,7 +72,7 @@ export function ReceiptScreen({ customerId, ownerUid }: { customerId: string; ow
   };
 
   let body: ReactNode;
-  if (live.status === 'error') body = <p className={styles.centred}>Error fetching data</p>;
+  if (live.status === 'error') body = <p className={styles.centred}>{FETCH_ERROR}</p>;
   else if (live.status === 'loading') {
     body = (
       <div className={styles.centred}>

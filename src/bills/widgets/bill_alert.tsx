@@ -32,3 +32,8 @@ export function showBillAlert(
     dismissOnTapOutside: false,
   });
 }
+
+/** The electricity sheet's plain alert: a tap outside does not close it, its "OK" closes only it. */
+export function showAlertDialogForCheckingHttpRequest(nav: Navigator, message: string): Promise<unknown> {
+  return showBillAlert(nav, 'showAlertDialogForCheckingHttpRequest', message, { barrierOpacity: 0.4 });
+}

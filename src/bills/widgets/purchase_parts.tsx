@@ -8,6 +8,7 @@ import { auth } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
 import { currency, formatMoney } from '../../platform/format';
+import { FETCH_ERROR } from '../../platform/texts';
 import { useUsersInfo } from '../../shell/models/users_info';
 import { useBusyFlag } from '../../shell/models/busy_flag';
 import { recentPurchase, useRecentPurchases, type RecentFilter } from '../models/recent_purchases';
@@ -51,7 +52,7 @@ function ProgressLine(): ReactNode {
 export function ProfileForms({ uid, children }: { uid: string; children: (balance: number) => ReactNode }): ReactNode {
   const profiles = useUsersInfo(uid);
   if (profiles.status === 'loading') return <ProgressLine />;
-  if (profiles.status === 'error') return <p className={styles.empty}>Error fetching data</p>;
+  if (profiles.status === 'error') return <p className={styles.empty}>{FETCH_ERROR}</p>;
   if (profiles.data.length === 0) return <p className={styles.empty}>No user defined !</p>;
   return <>{profiles.data.map((p, i) => <div key={i}>{children(p.balance)}</div>)}</>;
 }
@@ -94,7 +95,7 @@ export function RecentStrip({
       <p className={styles.caption}>Most recent   -  tap to buy again</p>
       <div className={styles.strip} style={row}>
         {recents.status === 'loading' && loading}
-        {recents.status === 'error' && <span className={styles.empty}>Error fetching data</span>}
+        {recents.status === 'error' && <span className={styles.empty}>{FETCH_ERROR}</span>}
         {recents.status === 'ready' &&
           recents.data.map(recentPurchase).map((r) => (
             <button
@@ -136,6 +137,7 @@ export function useDeviceToken(): string | null {
     device()
       .push.getToken()
       .then((t) => live && setToken(t))
+      // No retry: the purchase sends the sheet's stand-in until a token comes, and none may come.
       .catch(() => {});
     return () => {
       live = false;
@@ -154,6 +156,7 @@ export function useReachabilityProbe(offline?: (nav: Navigator) => void): void {
       .then((c) => {
         if (live && c !== 'mobile' && c !== 'wifi') offline?.(nav);
       })
+      // A probe that cannot answer blocks nothing: the sheet stays usable, as it does offline.
       .catch(() => {});
     return () => {
       live = false;

@@ -2,6 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { lazyScreen, useNavigator } from '../../platform/navigation';
 import { currency, formatDayTime, formatMoney } from '../../platform/format';
+import { FETCH_ERROR } from '../../platform/texts';
 import { AppBar } from '../../shell/widgets';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
@@ -102,7 +103,6 @@ function BottomSheetForBalancesAPI(): ReactNode {
 
 type FigureName = 'total' | 'maska' | 'payscribe' | 'commission';
 
-const READ_FAILED = 'Error fetching data';
 const REFRESH_FAILED = 'The balance could not be refreshed, try again.';
 
 /** One figure: its value, how many of its refreshes are running, and what went wrong with the last one. */
@@ -136,7 +136,7 @@ function BalancesSheet(): ReactNode {
       outcome = await load();
     } catch (e) {
       console.debug(`the ${name} figure could not be read`, e);
-      outcome = { note: READ_FAILED };
+      outcome = { note: FETCH_ERROR };
     }
     change(name, (o) =>
       'value' in outcome ? { value: outcome.value, running: o.running - 1 } : { ...o, running: o.running - 1, note: outcome.note },
@@ -144,7 +144,7 @@ function BalancesSheet(): ReactNode {
   };
 
   const provider = (r: ProviderRefresh): { value: number } | { note: string } =>
-    'balance' in r ? { value: r.balance } : { note: r.failed === 'request' ? REFRESH_FAILED : READ_FAILED };
+    'balance' in r ? { value: r.balance } : { note: r.failed === 'request' ? REFRESH_FAILED : FETCH_ERROR };
 
   const refreshers: Record<FigureName, () => Promise<void>> = {
     total: () => refresh('total', async () => ({ value: await readWalletsTotal() })),

@@ -5,14 +5,15 @@ import { doc, type DocumentReference } from 'firebase/firestore';
 import { currency, formatMoney } from '../../platform/format';
 import { useNavigator, useRoute, type Navigator } from '../../platform/navigation';
 import { AppBar } from '../../shell/widgets';
-import { Spinner } from '../../shell/models/loadingwidget';
+import { centredLook, Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
 import { colors } from '../../shell/theme';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../shell/role_guard';
 import { TicketDb, useCategoryEntries, useListedEvents, type CategoryEntry, type ListedEvent } from '../models/ticket_database';
 import styles from './listed_tickets.module.css';
 import shared from '../console.module.css';
-import { LiveBody } from '../live_body';
+import { ListBody } from '../../platform/list_states';
+import { consoleList } from '../list_look';
 
 export function ListedTickets(): ReactNode {
   return (
@@ -29,15 +30,15 @@ function EventList(): ReactNode {
     <div data-testid="ListedTickets" className={shared.page}>
       <AppBar title={<strong>Listed tickets</strong>} />
       <div className={shared.body}>
-        <LiveBody live={live} empty={<p className={`${shared.centred} ${styles.empty}`}>No tickets listed yet !</p>}>
-          {({ data }) => (
+        <ListBody read={live} look={consoleList} empty={<p className={`${shared.centred} ${styles.empty}`}>No tickets listed yet !</p>}>
+          {(data) => (
             <div className={styles.cards}>
               {data.map((e) => (
                 <EventCardView key={e.id} event={e} nav={nav} />
               ))}
             </div>
           )}
-        </LiveBody>
+        </ListBody>
       </div>
     </div>
   );
@@ -210,28 +211,25 @@ function Level({
   onSold?: () => void;
 }): ReactNode {
   const live = useCategoryEntries(above, n);
-  if (live.status === 'loading') {
-    return (
-      <div className={shared.centred}>
-        <Spinner radius={10} />
-      </div>
-    );
-  }
-  if (live.status === 'error') return <p className={shared.centred}>Error fetching data</p>;
-  if (live.data.length === 0) return <p className={styles.blank} data-testid={`level-${n}-empty`}>{empty}</p>;
   return (
-    <>
-      {live.data.map((c) => (
-        <Entry key={c.id} entry={c} n={n} eventId={eventId} report={report} />
-      ))}
-      {onSold && (
-        <button type="button" className={styles.soldButton} onClick={onSold}>
-          View price of sold tickets
-        </button>
+    <ListBody read={live} look={levelLook} empty={<p className={styles.blank} data-testid={`level-${n}-empty`}>{empty}</p>}>
+      {(entries) => (
+        <>
+          {entries.map((c) => (
+            <Entry key={c.id} entry={c} n={n} eventId={eventId} report={report} />
+          ))}
+          {onSold && (
+            <button type="button" className={styles.soldButton} onClick={onSold}>
+              View price of sold tickets
+            </button>
+          )}
+        </>
       )}
-    </>
+    </ListBody>
   );
 }
+
+const levelLook = centredLook(shared.centred, 10);
 
 function Entry({ entry: c, n, eventId, report }: { entry: CategoryEntry; n: number; eventId: string; report: Report }): ReactNode {
   // Recorded on every drawing, whether or not the entry is then shown.

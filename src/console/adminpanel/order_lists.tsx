@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import { assetUrl } from '../../platform/assets';
 import { formatDayTime, parseStoredDate } from '../../platform/format';
+import { ListBody } from '../../platform/list_states';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { ConsoleGuard, ORDER_STAFF } from '../../shell/role_guard';
 import { useOneShot } from '../models/one_shot';
@@ -35,15 +36,13 @@ function OrderList({
     <div data-testid={testId} className={styles.page}>
       <OrderBar title={title} />
       <div className={styles.body}>
-        {list.status === 'loading' ? (
-          <div className={styles.centred}>{spinner}</div>
-        ) : list.status === 'error' ? (
-          <p className={styles.centred}>Error fetching data</p>
-        ) : list.data.length === 0 ? (
-          <p className={styles.centred}>{empty}</p>
-        ) : (
-          <div data-testid="order-rows">{list.data.map((o) => row(o))}</div>
-        )}
+        <ListBody
+          read={list}
+          look={{ loading: <div className={styles.centred}>{spinner}</div>, errorClass: styles.centred }}
+          empty={<p className={styles.centred}>{empty}</p>}
+        >
+          {(orders) => <div data-testid="order-rows">{orders.map((o) => row(o))}</div>}
+        </ListBody>
       </div>
     </div>
   );

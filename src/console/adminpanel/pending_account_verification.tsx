@@ -19,7 +19,8 @@ import {
 import { BlockButton, useAccountBlock } from './usersprofile/account_block';
 import styles from './pending_account_verification.module.css';
 import shared from '../console.module.css';
-import { LiveBody } from '../live_body';
+import { ListBody } from '../../platform/list_states';
+import { consoleList } from '../list_look';
 
 export function PendingAccountVerification(): ReactNode {
   return (
@@ -47,12 +48,12 @@ function QueuePage(): ReactNode {
     <div data-testid="PendingAccountVerification" className={shared.page}>
       <AppBar title="Pending account Verifications" />
       <div className={shared.body}>
-        <LiveBody
-          live={live}
-          loading={<div className={styles.progress} role="progressbar" aria-label="loading" />}
+        <ListBody
+          read={live}
+          look={{ ...consoleList, loading: <div className={styles.progress} role="progressbar" aria-label="loading" /> }}
           empty={<p className={`${shared.centred} ${styles.empty}`}>No pending verification yet !</p>}
         >
-          {({ data }) => (
+          {(data) => (
             <div className={styles.rows}>
               {data.map((r) => (
                 <button key={r.id} type="button" className={styles.row} data-testid="verification-row" onClick={() => open(r)}>
@@ -65,7 +66,7 @@ function QueuePage(): ReactNode {
               ))}
             </div>
           )}
-        </LiveBody>
+        </ListBody>
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 // The console page of the seven service switches that the customers' service-status sheet shows.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { FETCH_ERROR } from '../../platform/texts';
 import { BackPictureBar } from '../../shell/back_bar';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { ConsoleGuard, SUPER_ADMIN } from '../../shell/role_guard';
@@ -66,7 +67,7 @@ function ServiceStatusPage(): ReactNode {
       <BackPictureBar title="Service status" />
       <div className={shared.body}>
         {unreadable ? (
-          <p className={shared.centred}>Error fetching data</p>
+          <p className={shared.centred}>{FETCH_ERROR}</p>
         ) : !values ? (
           <div className={shared.centred}>
             <Spinner radius={14} />

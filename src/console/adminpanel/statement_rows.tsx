@@ -2,8 +2,9 @@
 import type { ReactNode } from 'react';
 import { currency, formatDayTime, formatMoney, parseStoredDate } from '../../platform/format';
 import type { Live } from '../../platform/live';
+import { ListBody } from '../../platform/list_states';
 import { AppBar } from '../../shell/widgets';
-import { Spinner } from '../../shell/models/loadingwidget';
+import { consoleList } from '../list_look';
 import shared from '../console.module.css';
 import styles from './statement_rows.module.css';
 
@@ -57,17 +58,9 @@ export function MoneyListPage<T>({
     <div data-testid={testId} className={shared.page}>
       <AppBar title={title} />
       <div className={shared.body}>
-        {live.status === 'loading' ? (
-          <div className={shared.centred}>
-            <Spinner radius={14} />
-          </div>
-        ) : live.status === 'error' ? (
-          <p className={shared.centred}>Error fetching data</p>
-        ) : live.data.length === 0 ? (
-          <p className={shared.centred}>{EMPTY_STATEMENT}</p>
-        ) : (
-          <div className={shared.list}>{children(live.data)}</div>
-        )}
+        <ListBody read={live} look={consoleList} empty={<p className={shared.centred}>{EMPTY_STATEMENT}</p>}>
+          {(entries) => <div className={shared.list}>{children(entries)}</div>}
+        </ListBody>
       </div>
     </div>
   );

@@ -5,6 +5,8 @@ import { useNavigator, useRoute, type Navigator } from '../../platform/navigatio
 import { assetUrl } from '../../platform/assets';
 import { currency } from '../../platform/format';
 import { Form, TextField, useForm } from '../../platform/forms';
+import { ListBody } from '../../platform/list_states';
+import { FETCH_ERROR } from '../../platform/texts';
 import { showAlertDialogNew, showSnackBarForMovieCashOut } from '../../shell/dialogs';
 import { showAlertCustomizedForTaskApproval } from '../../shell/alertDialogs/alertdialog';
 import { Spinner } from '../../shell/models/loadingwidget';
@@ -71,7 +73,6 @@ function TaskPage({ order }: { order: CheckedOrder }): ReactNode {
   const archiving = useBusyFlag();
   const increase = useBusyFlag();
   const completed = order.orderStatus === 'Completed';
-  const shown = count.status === 'ready' ? count.data : [];
 
   const report = (outcome: OrderWrite): boolean => {
     if (!outcome.done && stillOpen()) void showAlertDialogNew(nav, outcome.reason);
@@ -124,15 +125,9 @@ function TaskPage({ order }: { order: CheckedOrder }): ReactNode {
             </button>
           </div>
           <div data-testid="order-count">
-            {count.status === 'loading' ? (
-              <Spinner radius={14} color="rgb(0 0 0 / 54%)" />
-            ) : count.status === 'error' ? (
-              <p>Error fetching data</p>
-            ) : shown.length === 0 ? (
-              <p className={styles.cardDate}>No task done yet</p>
-            ) : (
-              shown.map((c) => <p key={c.id}>{`Completed task number: ${c.completedOrderNumber ?? ''}`}</p>)
-            )}
+            <ListBody read={count} look={countLook} empty={<p className={styles.cardDate}>No task done yet</p>}>
+              {(counts) => counts.map((c) => <p key={c.id}>{`Completed task number: ${c.completedOrderNumber ?? ''}`}</p>)}
+            </ListBody>
           </div>
           <div className={styles.evenRow}>
             <span className={styles.status}>{`status: ${order.orderStatus}`}</span>
@@ -172,20 +167,17 @@ function TaskPage({ order }: { order: CheckedOrder }): ReactNode {
             </div>
           )}
           <div style={{ height: 30 }} />
-          {tasks.status === 'loading' ? (
-            <Spinner radius={15} color="rgb(0 0 0 / 87%)" />
-          ) : tasks.status === 'error' ? (
-            <p>Error fetching data</p>
-          ) : tasks.data.length === 0 ? (
-            <p className={styles.centred}>No user has performed this task yet</p>
-          ) : (
-            tasks.data.map((t) => <SlotCardView key={t.id} slot={t} order={order} />)
-          )}
+          <ListBody read={tasks} look={tasksLook} empty={<p className={styles.centred}>No user has performed this task yet</p>}>
+            {(slots) => slots.map((t) => <SlotCardView key={t.id} slot={t} order={order} />)}
+          </ListBody>
         </div>
       </div>
     </div>
   );
 }
+
+const countLook = { loading: <Spinner radius={14} color="rgb(0 0 0 / 54%)" /> };
+const tasksLook = { loading: <Spinner radius={15} color="rgb(0 0 0 / 87%)" /> };
 
 const sheetOptions = { heightFraction: 0.8, topRadius: 20, fullWidth: true, dismissOnTapOutside: true, dismissOnDrag: true };
 
@@ -250,7 +242,7 @@ function SlotCardView({ slot, order }: { slot: SlotCard; order: CheckedOrder }):
       {profile.status === 'loading' ? (
         <Spinner radius={8} />
       ) : profile.status === 'error' ? (
-        <p>Error fetching data</p>
+        <p>{FETCH_ERROR}</p>
       ) : profile.data.length === 0 ? (
         <p className={styles.noUser}>No user defined !</p>
       ) : null}
@@ -409,7 +401,7 @@ function ApproveSheet({ uid, orderName, orderCat }: { uid: string; orderName: st
       {profile.status === 'loading' ? (
         <div className={styles.thinBar} role="progressbar" aria-label="loading" />
       ) : profile.status === 'error' ? (
-        <p className={styles.centred}>Error fetching data</p>
+        <p className={styles.centred}>{FETCH_ERROR}</p>
       ) : profile.data.length === 0 ? (
         <p className={styles.centred}>Error fetching your wallet !</p>
       ) : (

@@ -6,7 +6,8 @@ import { currency, formatMoney } from '../../platform/format';
 import { AppBar } from '../../shell/widgets';
 import { useLedger, type LedgerRecord, type Stored } from '../../shell/models/records';
 import { ConsoleGuard, SUPER_ADMIN } from '../../shell/role_guard';
-import { PagedList } from '../paged_list';
+import { PagedBody } from '../../platform/list_states';
+import { consolePaged } from '../list_look';
 import { openUserProfile } from '../user_link';
 import { dateLine, EMPTY_STATEMENT, MoneyRow } from './statement_rows';
 import shared from '../console.module.css';
@@ -46,8 +47,9 @@ function Statement(): ReactNode {
     <div data-testid="UsersTransactions" className={shared.page}>
       <AppBar title="Transactions statement" />
       <div className={shared.body}>
-        <PagedList
+        <PagedBody
           paged={paged}
+          look={consolePaged}
           empty={<p className={shared.centred}>{EMPTY_STATEMENT}</p>}
           itemKey={keyOf}
           estimate={72}

@@ -6,14 +6,14 @@ import { AmountNote, useAmountInput } from '../../platform/forms';
 import { AppBar } from '../../shell/widgets';
 import { showAlertDialogNew } from '../../shell/dialogs';
 import { showAlertForSuccessfulTask } from '../../shell/alertDialogs/alertdialog';
-import { Spinner } from '../../shell/models/loadingwidget';
+import { centredLook, Spinner } from '../../shell/models/loadingwidget';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../shell/role_guard';
 import { makePaymentRequest, useFundingAccounts, type FundingAccountRecord } from '../models/funding_accounts';
 import { beginTransfer, settleTransfer, useUnansweredTransfer } from '../models/unanswered_transfers';
 import { parseFundingAmount } from './amount';
 import styles from './fund_cheaper_data.module.css';
 import shared from '../console.module.css';
-import { LiveBody } from '../live_body';
+import { ListBody } from '../../platform/list_states';
 
 interface ProviderTile {
   label: string;
@@ -68,6 +68,8 @@ function BottomSheetForWallets({ businessName }: { businessName: string }): Reac
   );
 }
 
+const accountsLook = centredLook(shared.centred, 12);
+
 function ProviderAccounts({ businessName }: { businessName: string }): ReactNode {
   const nav = useNavigator();
   const live = useFundingAccounts(businessName);
@@ -81,16 +83,12 @@ function ProviderAccounts({ businessName }: { businessName: string }): ReactNode
     <div data-testid="BottomSheetForWallets" className={shared.sheet}>
       <hr className={shared.divider} />
       <p className={shared.heading}>{'Select ' + businessName + ' bank'}</p>
-      <LiveBody
-        live={live}
-        loading={
-          <div className={shared.centred}>
-            <Spinner radius={12} />
-          </div>
-        }
+      <ListBody
+        read={live}
+        look={accountsLook}
         empty={<p className={styles.emptyLine} data-testid="no-accounts" />}
       >
-        {({ data }) =>
+        {(data) =>
           data.map((a) => (
             <button key={a.id} type="button" className={styles.account} data-testid="funding-account" onClick={() => open(a)}>
               <span className={styles.bankName}>{a.bankName}</span>
@@ -98,7 +96,7 @@ function ProviderAccounts({ businessName }: { businessName: string }): ReactNode
             </button>
           ))
         }
-      </LiveBody>
+      </ListBody>
     </div>
   );
 }

@@ -2,12 +2,12 @@
 // A transfer opens its sender's profile.
 import { memo, useCallback, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
-import { WindowedList } from '../../platform/windowed_list';
+import { PagedBody } from '../../platform/list_states';
 import { currency, formatDayTime, formatMoney, parseStoredDate } from '../../platform/format';
-import { Spinner } from '../../shell/models/loadingwidget';
 import { colors } from '../../shell/theme';
 import { useTransferLog, type Stored, type TransferLogRecord } from '../../shell/models/records';
 import { ConsoleGuard, SUPER_ADMIN } from '../../shell/role_guard';
+import { consolePaged } from '../list_look';
 import { openUserProfile } from '../user_link';
 import styles from './transfers_safe_haven.module.css';
 import shared from '../console.module.css';
@@ -44,38 +44,24 @@ function TransfersList(): ReactNode {
         <h1 className={styles.title}>Transfers</h1>
       </header>
       <div className={shared.body}>
-        {live.status === 'loading' ? (
-          <div className={shared.centred}>
-            <Spinner radius={14} />
-          </div>
-        ) : live.status === 'error' ? (
-          <p className={shared.centred}>Error fetching data</p>
-        ) : live.data.length === 0 ? (
-          <p className={styles.empty}>No user defined !</p>
-        ) : (
-          <WindowedList
-            items={live.data}
-            itemKey={(t) => t.id}
-            estimate={77}
-            renderItem={(t) => <TransferRow transfer={t} onOpen={open} />}
-            onNearEnd={live.more}
-            footer={
-              live.failed ? (
-                <p className={shared.centred}>Error fetching data</p>
-              ) : live.complete ? null : (
-                <div className={shared.centred} data-testid="list-more">
-                  <Spinner radius={10} still={!live.fetching} />
-                </div>
-              )
-            }
-            className={shared.list}
-            testId="transfers-list"
-          />
-        )}
+        <PagedBody
+          paged={live}
+          look={transferLogLook}
+          empty={<p className={styles.empty}>No user defined !</p>}
+          itemKey={keyOf}
+          estimate={77}
+          renderItem={(t) => <TransferRow transfer={t} onOpen={open} />}
+          testId="transfers-list"
+        />
       </div>
     </div>
   );
 }
+
+// A failed read is not retried here, and the list does not read on past a page of transfers its reader leaves out.
+const transferLogLook = { ...consolePaged, retry: undefined, readOn: false };
+
+const keyOf = (t: Stored<TransferLogRecord>): string => t.id;
 
 const TransferRow = memo(function TransferRow({
   transfer: t,

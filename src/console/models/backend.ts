@@ -1,6 +1,5 @@
 // The console's requests to the backend: its paths, and the staff member's ID token on a money-moving request.
 import { config } from '../../config';
-import { auth } from '../../platform/firebase';
 import { postJson, RequestFailedError, type HttpAnswer } from '../../platform/http';
 
 export const backendUrl = (path: string): string => config().backendBaseUrl + path;
@@ -15,13 +14,5 @@ export async function post(url: string, headers: Record<string, string>, body?: 
   }
 }
 
-/** `Authorization: Bearer <ID token>` of the signed-in staff member, so the backend can check the role; undefined without one. */
-export async function staffHeaders(): Promise<Record<string, string> | undefined> {
-  const user = auth().currentUser;
-  if (!user) return undefined;
-  try {
-    return { Authorization: `Bearer ${await user.getIdToken()}` };
-  } catch {
-    return undefined;
-  }
-}
+/** The staff member's ID token on a money-moving request, so the backend can check the role. */
+export { payerHeaders as staffHeaders } from '../../shell/models/payer';

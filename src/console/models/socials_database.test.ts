@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { adminDb, createUser } from '../../../tests/admin';
 import { signInAs, signOutUser } from '../../../tests/render';
 import { addOrder, addSlot, counterPath, orderPath, read, slotPath } from '../../../tests/social';
-import { SocialDb, SocialDbForTasks, mayMove, readListedOrder, reassignWithin, transact, type OrderWrite } from './socials_database';
+import { SocialDb, SocialDbForTasks, mayMove, readListedOrder, reassignWithin, type OrderWrite } from './socials_database';
+import { transact } from '../../platform/transactions';
 
 beforeAll(async () => {
   await signInAs(await createUser({ role: 'admin' }));

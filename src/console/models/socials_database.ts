@@ -7,7 +7,6 @@ import {
   increment,
   orderBy,
   query,
-  runTransaction,
   where,
   type CollectionReference,
   type DocumentReference,
@@ -17,6 +16,7 @@ import {
 import { readDocs } from '../../platform/reads';
 import { useMemo } from 'react';
 import { db } from '../../platform/firestore';
+import { transact } from '../../platform/transactions';
 import { isDocumentId } from '../../platform/ids';
 import { parseStoredDate } from '../../platform/format';
 import { useLiveQuery, type Live } from '../../platform/live';
@@ -234,20 +234,6 @@ export async function readCounterIn(tx: Transaction, orderName: string): Promise
   const ref = orderCountRef(orderName);
   const n: unknown = (await tx.get(ref)).get('completedOrderNumber');
   return { ref, completedOrderNumber: isWhole(n) ? n : undefined };
-}
-
-/**
- * Runs `body` in a transaction. When a document it read changes before the commit, the security rules may refuse
- * the commit (they judge the new state) before the database reports the conflict; one more attempt then reads the
- * new state and decides on it.
- */
-export async function transact<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
-  try {
-    return await runTransaction(db(), body);
-  } catch (e) {
-    if ((e as { code?: unknown }).code !== 'permission-denied') throw e;
-    return runTransaction(db(), body);
-  }
 }
 
 /** Runs `move` on the order read in a transaction; a move the lifecycle does not allow writes nothing. */

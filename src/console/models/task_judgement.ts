@@ -4,8 +4,8 @@
 // slot's order (`lastJudgedTask`), the counter the freed slot, and an approval's history entry is named after the
 // slot: the security rules admit each only beside the slot's own move.
 import { doc, increment, type DocumentReference, type Transaction } from 'firebase/firestore';
-import { db } from '../../platform/firestore';
 import { isDocumentId } from '../../platform/ids';
+import { transact } from '../../platform/transactions';
 import { isMoney, isPlainName, taskEarningRecord, taskEntryId, transactionsOf } from '../../shell/models/records';
 import {
   SocialDb,
@@ -13,10 +13,11 @@ import {
   readCounterIn,
   readOrderIn,
   readSlotIn,
-  transact,
   type SlotInTransaction,
 } from './socials_database';
 import { SocialDbForPerformedTask, findSlotOf } from './performed_tasks_database';
+import { profileRef } from '../../shell/models/users_info';
+import { NO_DEVICE_TOKEN } from '../../shell/push_topic';
 
 export interface TaskToJudge {
   orderName: string;
@@ -50,11 +51,6 @@ const FAILED = (what: string): Judgement =>
 
 /** The profile field naming the order whose slot of this user the commit judges; the rules tie the money to it. */
 export const JUDGED_TASK_FIELD = 'lastJudgedTask';
-
-/** What a registration stores when the phone gave no push token. */
-const NO_DEVICE_TOKEN = 'deviceTokenUndetected';
-
-const profileRef = (uid: string): DocumentReference => doc(db(), 'Users', uid, 'UsersInfo', uid);
 
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 

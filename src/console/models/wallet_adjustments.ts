@@ -1,9 +1,10 @@
 // Staff adjustments of a user's three wallet figures (`balance`, `pending`, `earning` of the profile): the amount a
 // person may type, and the move itself, one transaction per adjustment that re-reads the figure it changes.
-import { doc, increment, runTransaction } from 'firebase/firestore';
+import { increment, runTransaction } from 'firebase/firestore';
 import { db } from '../../platform/firestore';
 import { readAmount, type AmountKind } from '../../platform/forms';
 import { isMoney, MONEY_BOUND } from '../../shell/models/records';
+import { profileRef } from '../../shell/models/users_info';
 
 export type Figure = 'balance' | 'pending' | 'earning';
 export type Direction = 'up' | 'down';
@@ -60,7 +61,7 @@ const isFigure = (v: unknown, whole: boolean): v is number =>
  * written: no history entry and no statement entry.
  */
 export async function adjustFigure(uid: string, figure: Figure, direction: Direction, amount: number): Promise<Adjusted> {
-  const ref = doc(db(), 'Users', uid, 'UsersInfo', uid);
+  const ref = profileRef(uid);
   return runTransaction(db(), async (tx) => {
     const snap = await tx.get(ref);
     if (!snap.exists()) throw new AdjustmentRefused({ reason: 'no-profile' });

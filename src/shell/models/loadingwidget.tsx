@@ -1,5 +1,6 @@
 // The three progress overlays and the four-dots loader. Only the caller closes an overlay, with one pop.
 import type { ReactNode } from 'react';
+import type { ListLook } from '../../platform/list_states';
 import type { Navigator } from '../../platform/navigation';
 import { colors } from '../theme';
 import styles from './loadingwidget.module.css';
@@ -25,6 +26,18 @@ export function Spinner({ radius, color = colors.brand, still = false }: { radiu
       style={{ width: radius * 2, height: radius * 2, borderColor: `${color} transparent ${color} ${color}` }}
     />
   );
+}
+
+/** A list's look: while it loads a spinner in a box of class `centred`, and its error sentence of that class. */
+export function centredLook(centred: string | undefined, radius: number, color?: string): ListLook {
+  return {
+    loading: (
+      <div className={centred}>
+        <Spinner radius={radius} color={color} />
+      </div>
+    ),
+    errorClass: centred,
+  };
 }
 
 const locked = { dismissOnBack: false, dismissOnTapOutside: false, barrierColor: 'grey' } as const;

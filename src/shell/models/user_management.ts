@@ -13,6 +13,7 @@ import type { User } from 'firebase/auth';
 import { auth } from '../../platform/firebase';
 import { db } from '../../platform/firestore';
 import { displayDateTime } from '../../platform/format';
+import { profileRef } from './users_info';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -28,7 +29,7 @@ export class DbHelper {
   /** Three increments in one update; not awaited, so a failed update goes unreported. */
   async updatePendingToMainBalance(balance: number, uid: string, earning: number, pending: number): Promise<string> {
     try {
-      void updateDoc(doc(this.users, uid, 'UsersInfo', uid), {
+      void updateDoc(profileRef(uid), {
         balance: increment(balance),
         pending: increment(pending),
         earning: increment(earning),

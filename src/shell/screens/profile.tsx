@@ -4,6 +4,7 @@ import { currentUser } from '../../platform/firebase';
 import { lazyScreen, useNavigator } from '../../platform/navigation';
 import { device } from '../../platform/device';
 import { assetUrl, iconUrl, type IconName } from '../../platform/assets';
+import { FETCH_ERROR } from '../../platform/texts';
 import { config } from '../../config';
 import { showAlertForAccountDelete, showAlertForLogOut } from '../alertDialogs/alertdialog';
 import { Spinner } from '../models/loadingwidget';
@@ -79,7 +80,7 @@ export function Profile(): ReactNode {
           <Spinner radius={10} color="white" />
         </div>
       ) : profile.status === 'error' ? (
-        <p className={styles.state}>Error fetching data</p>
+        <p className={styles.state}>{FETCH_ERROR}</p>
       ) : profile.data.length === 0 ? (
         <p className={styles.state}>No usernames !</p>
       ) : (

@@ -10,6 +10,7 @@ import { Form, TextField, useForm } from '../../platform/forms';
 import { postJson, putJson } from '../../platform/http';
 import { text } from '../../platform/live';
 import { nowDateText, referenceGen } from '../../platform/format';
+import { FETCH_ERROR } from '../../platform/texts';
 import { config } from '../../config';
 import { AppBar } from '../widgets';
 import { colors } from '../theme';
@@ -105,7 +106,7 @@ export function PersonalDetailsVerification(): ReactNode {
   if (records.status === 'loading') {
     body = <div className={styles.progressLine} role="progressbar" aria-label="loading" />;
   } else if (records.status === 'error') {
-    body = <p className={styles.centreText}>Error fetching data</p>;
+    body = <p className={styles.centreText}>{FETCH_ERROR}</p>;
   } else if (records.data.length > 0) {
     body = records.data.map((r) => (
       <SelfieBlock key={r.id} record={r} preview={preview} onTake={() => void takeSelfie(r)} />

@@ -11,10 +11,10 @@ import { showLoading } from '../models/loadingwidget';
 import { customtokenmodelFromJson } from '../models/customtokenmodel';
 import { authErrorText, plainAnswerText } from '../models/readable_errors';
 import { replaceStackWith } from '../routes';
+import { NO_DEVICE_TOKEN } from '../push_topic';
 import { CodePage } from './code_page';
 
 export const TOKEN_SIGN_IN_FAILED = 'Sign-in failed, please try again';
-export const NO_DEVICE_TOKEN = 'deviceTokenUndetected';
 
 export function VerifyEmailLogin({ code, token, email }: { code: string; token: string; email: string }): ReactNode {
   const nav = useNavigator();

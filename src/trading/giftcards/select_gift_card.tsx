@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator, useRoute, type Navigator, useSheetHeadingId } from '../../platform/navigation';
 import { assetUrl } from '../../platform/assets';
+import { FETCH_ERROR } from '../../platform/texts';
 import { BackPictureBar } from '../../shell/back_bar';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { giftCards, useCurrencies, useReceiptTypes } from '../models/gift_card_catalogue';
@@ -58,7 +59,7 @@ export function BottomSheetForGiftCardsCurrency({ cardName }: { cardName: string
   };
 
   let content: ReactNode;
-  if (live.status === 'error') content = centred('Error fetching data');
+  if (live.status === 'error') content = centred(FETCH_ERROR);
   else if (live.status === 'loading') content = centred(<Spinner radius={12} />);
   else if (live.data.kind === 'missing') content = centred(greyNote('No user defined !'));
   else if (live.data.kind === 'empty') content = centred(greyNote('No Gift Cards Available!'));

@@ -8,6 +8,7 @@ import { device, type PickedFile } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
 import { DoneBar, Form, TextField, useForm } from '../../platform/forms';
 import { currency, formatMoney1, referenceGen } from '../../platform/format';
+import { FETCH_ERROR } from '../../platform/texts';
 import { showAlertDialogNew } from '../../shell/dialogs';
 import { showAlertForSuccessfulTask } from '../../shell/alertDialogs/alertdialog';
 import { showLoading, Spinner } from '../../shell/models/loadingwidget';
@@ -15,9 +16,10 @@ import { useBusyFlag } from '../../shell/models/busy_flag';
 import { containerDecoration } from '../../shell/models/decoration';
 import { readPushCredential } from '../../shell/models/settings_documents';
 import { pushNotificationToUser } from '../../shell/push_senders';
+import { NO_DEVICE_TOKEN } from '../../shell/push_topic';
 import { useRateCategories, type RateCategory } from '../models/gift_card_catalogue';
 import { useNairaRate, type NairaRateRecord } from '../models/naira_rate';
-import { DEVICE_TOKEN_UNDETECTED, fileTrade, readFilingPrice, type GiftCardTradeRecord } from '../models/trades';
+import { fileTrade, readFilingPrice, type GiftCardTradeRecord } from '../models/trades';
 import { addFirstMessage } from '../models/chat_messages';
 import { uploadTradePicture } from '../models/pictures';
 import { CARD_VALUE_DIGITS, inRange, readCardValue, wholeNaira } from '../models/pricing';
@@ -36,7 +38,7 @@ const RATE_CHANGED = 'The rate changed after you chose the category, so the trad
 
 /** This device's push token once the push service gives it; "deviceTokenUndetected" until then. */
 function useDeviceToken(): string {
-  const [token, setToken] = useState(DEVICE_TOKEN_UNDETECTED);
+  const [token, setToken] = useState(NO_DEVICE_TOKEN);
   useEffect(() => {
     let live = true;
     device()
@@ -373,7 +375,7 @@ export function SubmitTrade({ country, currencyName, cardName, receiptType }: Su
 
 function RateStatus({ live }: { live: ReturnType<typeof useNairaRate> }): ReactNode {
   if (live.status === 'loading') return <Spinner radius={12} />;
-  if (live.status === 'error') return <p className={styles.centredText}>Error fetching data</p>;
+  if (live.status === 'error') return <p className={styles.centredText}>{FETCH_ERROR}</p>;
   if (live.data === null) return <p className={styles.greyNote}>No user defined !</p>;
   return null;
 }
@@ -389,7 +391,7 @@ function Categories({
   enabled: boolean;
   onChoose: (c: RateCategory) => void;
 }): ReactNode {
-  if (live.status === 'error') return <p className={styles.centredText}>Error fetching data</p>;
+  if (live.status === 'error') return <p className={styles.centredText}>{FETCH_ERROR}</p>;
   if (live.status === 'loading') return <Spinner radius={12} />;
   if (live.data.kind === 'missing') return <p className={styles.greyNote}>No user defined!</p>;
   if (live.data.kind === 'empty') return <p className={styles.greyNote}>No Gift Cards Available!</p>;

@@ -4,6 +4,7 @@ import { useNavigator } from '../../platform/navigation';
 import { currentUser } from '../../platform/firebase';
 import { currency, formatMoney } from '../../platform/format';
 import { AmountNote, useAmountInput } from '../../platform/forms';
+import { FETCH_ERROR } from '../../platform/texts';
 import { BackPictureBar } from '../../shell/back_bar';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { raiseEnquiry, readEnquiryAmount, useOwnPendingEnquiry, type CardType, type EnquiryRow } from '../models/trade_enquiries';
@@ -23,7 +24,7 @@ export function TradeEnquiryScreen(): ReactNode {
   const chosen = useState<CardType>();
 
   let body: ReactNode;
-  if (live.status === 'error') body = <p className={styles.centred}>Error fetching data</p>;
+  if (live.status === 'error') body = <p className={styles.centred}>{FETCH_ERROR}</p>;
   else if (live.status === 'loading') body = <div className={styles.centred}><Spinner radius={12} /></div>;
   else if (live.data.length > 0) {
     body = (

@@ -4,15 +4,17 @@ import { useNavigator } from '../../platform/navigation';
 import { currentUser } from '../../platform/firebase';
 import { assetUrl } from '../../platform/assets';
 import { currency, formatMoney1 } from '../../platform/format';
+import { ListBody, type ListRead } from '../../platform/list_states';
 import { BackPictureBar } from '../../shell/back_bar';
-import { Spinner } from '../../shell/models/loadingwidget';
+import { centredLook } from '../../shell/models/loadingwidget';
 import { colors } from '../../shell/theme';
 import { readCustomerTrades, type TradeList, type TradeRow } from '../models/trades';
 import { timeAgo } from '../models/trade_time';
 import { ChatScreen } from './chat_screen';
+import { NothingFound } from './nothing_found';
 import styles from './trade_lists.module.css';
 
-type Loaded = { status: 'loading' } | { status: 'error' } | { status: 'ready'; trades: TradeRow[] };
+type Loaded = ListRead<TradeRow>;
 
 /** The list as it stood when the page opened. */
 function useTradesOnce(list: TradeList): Loaded {
@@ -21,7 +23,7 @@ function useTradesOnce(list: TradeList): Loaded {
   useEffect(() => {
     let live = true;
     readCustomerTrades(uid, list)
-      .then((trades) => live && setLoaded({ status: 'ready', trades }))
+      .then((trades) => live && setLoaded({ status: 'ready', data: trades }))
       .catch((e: unknown) => {
         console.debug(`the ${list} trades could not be read`, e);
         if (live) setLoaded({ status: 'error' });
@@ -42,40 +44,27 @@ interface ListPage {
   onTap?: (trade: TradeRow) => void;
 }
 
+const look = centredLook(styles.centred, 12);
+
 function TradesPage({ testId, list, title, emptyText, pillColor, onTap }: ListPage): ReactNode {
   const loaded = useTradesOnce(list);
-
-  let body: ReactNode;
-  if (loaded.status === 'loading') {
-    body = (
-      <div className={styles.centred}>
-        <Spinner radius={12} />
-      </div>
-    );
-  } else if (loaded.status === 'error') {
-    body = <p className={styles.centred}>Error fetching data</p>;
-  } else if (loaded.trades.length === 0) {
-    body = (
-      <div className={styles.centred}>
-        <img src={assetUrl('assets/noitemfound.png')} alt="" height={100} />
-        <div style={{ height: 20 }} />
-        <span>{emptyText}</span>
-      </div>
-    );
-  } else {
-    body = (
-      <div className={styles.list}>
-        {loaded.trades.map((t) => (
-          <TradeCard key={t.giftCardReference} trade={t} pill={pillColor(t.tradeStatus)} onTap={onTap} />
-        ))}
-      </div>
-    );
-  }
 
   return (
     <div data-testid={testId} className={styles.page}>
       <BackPictureBar title={<span className={styles.title}>{title}</span>} />
-      {body}
+      <ListBody
+        read={loaded}
+        look={look}
+        empty={<NothingFound className={styles.centred} text={emptyText} />}
+      >
+        {(trades) => (
+          <div className={styles.list}>
+            {trades.map((t) => (
+              <TradeCard key={t.giftCardReference} trade={t} pill={pillColor(t.tradeStatus)} onTap={onTap} />
+            ))}
+          </div>
+        )}
+      </ListBody>
     </div>
   );
 }

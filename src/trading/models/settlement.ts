@@ -2,8 +2,9 @@
 // price, an approval that credits the customer's wallet with the stored price and files the history and statement
 // entries with it (each named after the trade, so there is one of each), or a decline. Only a trade that is still
 // "Processing" changes, so two staff settling it at once settle it once.
-import { doc, increment, runTransaction, type DocumentReference, type Transaction } from 'firebase/firestore';
+import { doc, increment, type DocumentReference, type Transaction } from 'firebase/firestore';
 import { db } from '../../platform/firestore';
+import { transact } from '../../platform/transactions';
 import { amountOf } from '../../platform/forms';
 import { isDocumentId } from '../../platform/ids';
 import {
@@ -17,6 +18,7 @@ import {
   type SettledTrade,
 } from '../../shell/models/records';
 import { readPushCredential } from '../../shell/models/settings_documents';
+import { profileRef } from '../../shell/models/users_info';
 import { pushNotificationToUser } from '../../shell/push_senders';
 import { TRADES } from './trades';
 
@@ -45,7 +47,6 @@ const FAILED = refused('The trade could not be updated. Check the connection and
 export const BAD_PRICE = 'Enter the new price as a whole number of naira above zero.';
 
 const tradeRef = (reference: string): DocumentReference => doc(db(), TRADES, reference);
-const profileRef = (uid: string): DocumentReference => doc(db(), 'Users', uid, 'UsersInfo', uid);
 
 const isPrice = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0 && isMoney(v);
 
@@ -73,16 +74,6 @@ async function readTradeIn(tx: Transaction, reference: string): Promise<TradeInT
     settled: { cardName: giftCardName, currencyCode: cardCurrency, price: cardPrice as number, customerUid, reference },
     customerToken: typeof customerToken === 'string' ? customerToken : '',
   };
-}
-
-/** Retried once when the rules refuse the commit: a concurrent settlement moved the trade on after our reads. */
-async function transact<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
-  try {
-    return await runTransaction(db(), body);
-  } catch (e) {
-    if ((e as { code?: unknown }).code !== 'permission-denied') throw e;
-    return runTransaction(db(), body);
-  }
 }
 
 async function settleWithin(tx: Transaction, reference: string, to: 'Successful' | 'Declined'): Promise<Settlement> {

@@ -38,8 +38,6 @@ export interface GiftCardTradeRecord {
   dateSubmitted: Timestamp;
 }
 
-export const DEVICE_TOKEN_UNDETECTED = 'deviceTokenUndetected';
-
 export async function fileTrade(record: GiftCardTradeRecord): Promise<void> {
   await setDoc(doc(db(), TRADES, record.giftCardReference), record);
 }

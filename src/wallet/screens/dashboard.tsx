@@ -5,10 +5,12 @@ import { lazyScreen, type Navigator, useNavigator } from '../../platform/navigat
 import { device } from '../../platform/device';
 import { assetUrl, iconUrl } from '../../platform/assets';
 import { currency, formatMoney } from '../../platform/format';
+import { ListBody } from '../../platform/list_states';
+import { FETCH_ERROR } from '../../platform/texts';
 import type { ValueNotifier } from '../../platform/notifier';
 import { manualAlertDialogForNetworkMainScreens } from '../../shell/dialogs';
 import { InactivityService } from '../../shell/inactivity';
-import { Spinner } from '../../shell/models/loadingwidget';
+import { centredLook, Spinner } from '../../shell/models/loadingwidget';
 import { colors } from '../../shell/theme';
 import { useUsersInfo, type UsersInfoRecord } from '../../shell/models/users_info';
 import { upcomingEvent } from '../../shell/models/account_gate_sheets';
@@ -44,7 +46,7 @@ export function DashBoard(_props: { tabIndex: ValueNotifier<number> }): ReactNod
       () => alive && setGateDone(true),
     );
     InactivityService().initializeInactivityListener(nav);
-    void asyncMethod(nav, () => alive).then(() => alive && setBusy(false));
+    void warnUnlessConnected(nav, () => alive).then(() => alive && setBusy(false));
     return () => {
       alive = false;
     };
@@ -95,7 +97,7 @@ function Header({ live }: { live: ReturnType<typeof useUsersInfo> }): ReactNode 
       </div>
     );
   }
-  if (live.status === 'error') return <div className={styles.headerState}>Error fetching data</div>;
+  if (live.status === 'error') return <div className={styles.headerState}>{FETCH_ERROR}</div>;
   if (live.data.length === 0) return <div className={styles.headerState}>No user defined !</div>;
   return (
     <>
@@ -189,14 +191,14 @@ function DashImages({ uid }: { uid: string }): ReactNode {
 
   useEffect(() => {
     let alive = true;
-    void asyncMethod(nav, () => alive);
+    void warnUnlessConnected(nav, () => alive);
     return () => {
       alive = false;
     };
   }, [nav]);
 
   if (live.status === 'loading') return null;
-  if (live.status === 'error') return <p className={styles.note}>Error fetching data</p>;
+  if (live.status === 'error') return <p className={styles.note}>{FETCH_ERROR}</p>;
   if (live.data.length === 0) return <p className={styles.note}>Error fetching your wallet !</p>;
   return (
     <>
@@ -225,31 +227,31 @@ function DashImages({ uid }: { uid: string }): ReactNode {
   );
 }
 
+const recentLook = centredLook(styles.centred, 10);
+
 function RecentActivity({ uid }: { uid: string }): ReactNode {
   const live = useTransactions(uid, 4);
   return (
     <section className={styles.recent} data-testid="recent-activity">
-      {live.status === 'loading' ? (
-        <div className={styles.centred}>
-          <Spinner radius={10} />
-        </div>
-      ) : live.status === 'error' ? (
-        <p className={styles.centred}>Error fetching data</p>
-      ) : live.data.length > 0 ? (
-        live.data.map((r) => <TransactionItem key={r.id} record={r} form="dashboard" />)
-      ) : (
-        <div className={styles.centred}>
-          <img src={assetUrl('assets/noitemfound.png')} alt="" width={100} height={100} />
-          <div style={{ height: 20 }} />
-          <p>No transactions yet</p>
-        </div>
-      )}
+      <ListBody
+        read={live}
+        look={recentLook}
+        empty={
+          <div className={styles.centred}>
+            <img src={assetUrl('assets/noitemfound.png')} alt="" width={100} height={100} />
+            <div style={{ height: 20 }} />
+            <p>No transactions yet</p>
+          </div>
+        }
+      >
+        {(records) => records.map((r) => <TransactionItem key={r.id} record={r} form="dashboard" />)}
+      </ListBody>
     </section>
   );
 }
 
 /** The reachability check: the "Network error" notice unless a mobile or Wi-Fi connection is up. */
-async function asyncMethod(nav: Navigator, alive: () => boolean): Promise<void> {
+async function warnUnlessConnected(nav: Navigator, alive: () => boolean): Promise<void> {
   let connection: string;
   try {
     connection = await device().reachability.current();

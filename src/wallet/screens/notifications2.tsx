@@ -4,7 +4,8 @@ import { assetUrl } from '../../platform/assets';
 import { BackPictureBar } from '../../shell/back_bar';
 import { useBroadcasts, type BroadcastNotificationRecord } from '../models/notifications';
 import { dayText } from '../models/date_texts';
-import { PagedListBody } from './live_list';
+import { PagedBody } from '../../platform/list_states';
+import { customerPaged } from './list_look';
 import styles from './lists.module.css';
 
 export function Notifications2(): ReactNode {
@@ -13,8 +14,9 @@ export function Notifications2(): ReactNode {
     <div data-testid="Notifications2" className={styles.page}>
       <BackPictureBar title="Notifications" centerTitle={false} shadow />
       <div className={styles.body}>
-        <PagedListBody
+        <PagedBody
           paged={live}
+          look={customerPaged}
           empty={<p className={styles.top}>No notifications yet</p>}
           itemKey={keyOf}
           estimate={84}

@@ -5,9 +5,11 @@ import { assetUrl } from '../../platform/assets';
 import { BackPictureBar } from '../../shell/back_bar';
 import { useTransactionPages, type TransactionEntry } from '../../shell/models/records';
 import { TransactionItem } from './transaction_item';
-import { PagedListBody } from './live_list';
+import { PagedBody } from '../../platform/list_states';
+import { customerPaged } from './list_look';
 import styles from './lists.module.css';
 
+/** The page keeps the name `Notifications`, as its route and test id do, although it lists transactions. */
 export function Notifications(): ReactNode {
   const uid = currentUser()?.uid ?? '';
   const paged = useTransactionPages(uid);
@@ -21,7 +23,7 @@ export function Notifications(): ReactNode {
     <div data-testid="Notifications" className={styles.page}>
       <BackPictureBar title="Transactions history" />
       <div className={styles.body}>
-        <PagedListBody paged={paged} empty={empty} itemKey={keyOf} estimate={96} renderItem={historyRow} testId="history-list" />
+        <PagedBody paged={paged} look={customerPaged} empty={empty} itemKey={keyOf} estimate={96} renderItem={historyRow} testId="history-list" />
       </div>
     </div>
   );

@@ -73,7 +73,7 @@ describe('the accounts', () => {
     await reservedAccounts(['0123456789']);
     await open('Obi');
     await userEvent.click(await screen.findByRole('button', { name: 'Copy account number' }));
-    expect(await screen.findByText('Account number could not be copied')).toBeInTheDocument();
+    expect(await screen.findByText('The account number could not be copied.')).toBeInTheDocument();
     expect(screen.queryByText('Account number copied')).not.toBeInTheDocument();
   });
 });

@@ -1,13 +1,13 @@
 // The dedicated funding accounts: their cards, or "Generate account number" and the account-type sheet.
 import { useState, type ReactNode } from 'react';
-import { doc, type QueryDocumentSnapshot } from 'firebase/firestore';
+import type { QueryDocumentSnapshot } from 'firebase/firestore';
 import { lazyScreen, type Navigator, useNavigator, useSheetHeadingId } from '../../platform/navigation';
 import { currentUser } from '../../platform/firebase';
-import { db } from '../../platform/firestore';
 import { postMoney } from '../../platform/http';
 import { readDocBeforePayment } from '../../platform/reads';
 import { text } from '../../platform/live';
 import { assetUrl, iconUrl } from '../../platform/assets';
+import { FETCH_ERROR } from '../../platform/texts';
 import { config } from '../../config';
 import { AppBar } from '../../shell/widgets';
 import { copyAccountNumber, manualAlertDialogForNetwork } from '../../shell/dialogs';
@@ -17,6 +17,7 @@ import { useBusyFlag } from '../../shell/models/busy_flag';
 import { paymentWait, type PaymentWait } from '../../shell/models/payment_wait';
 import { readVerifiedUsersOf } from '../../shell/models/verified_users';
 import { useVirtualAccounts } from '../../shell/models/virtual_accounts';
+import { profileRef } from '../../shell/models/users_info';
 import { FundWalletPage } from './dynamicaccounts/fund_wallet_page';
 import styles from './virtual_accounts_page.module.css';
 
@@ -59,7 +60,7 @@ export function VirtualAccountsPage({ firstName }: { firstName?: string }): Reac
 
   let list: ReactNode;
   if (accounts.status === 'error') {
-    list = <p className={styles.centreText}>Error fetching data</p>;
+    list = <p className={styles.centreText}>{FETCH_ERROR}</p>;
   } else if (accounts.status === 'loading') {
     list = (
       <div className={styles.centre}>
@@ -119,7 +120,7 @@ async function makePostRequest(
   let created = false;
   try {
     const bvn: unknown = (await readVerifiedUsersOf(user.uid, true))[0]?.get('bvn');
-    const name = firstName ?? text((await readDocBeforePayment(doc(db(), 'Users', user.uid, 'UsersInfo', user.uid))).get('lastName'));
+    const name = firstName ?? text((await readDocBeforePayment(profileRef(user.uid))).get('lastName'));
     const answer = await postMoney(
       `${config().backendBaseUrl}/VirtualAccountsNew/kavlo/virtualaccount`,
       { accessToken: 'Bearer', 'Content-Type': 'application/json' },

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { UsersDetails } from './users_details';
+import { profilePath } from '../../../shell/models/users_info';
 import { adminDb, createUser, type TestUser } from '../../../../tests/admin';
 import { consoleTestEach, openAdmitted } from '../../../../tests/console';
 import { rowsOnScreen, scrollToEnd } from '../../../../tests/lists';
@@ -11,7 +12,6 @@ import { readRawFields, writeDoubles } from '../../../../devstack/server/firesto
 
 consoleTestEach();
 
-const profilePath = (uid: string) => `Users/${uid}/UsersInfo/${uid}`;
 const raw = (path: string) => readRawFields(testStack().firestoreHost, testProjectId(), path);
 
 /** A customer with a whole-naira balance stored as floating point, as registration stores it. */

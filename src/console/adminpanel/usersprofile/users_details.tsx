@@ -1,8 +1,6 @@
 // A user's profile in the console: the live profile card with the wallet adjustments and the block control, and
 // the user's history (the newest live, older entries as staff scroll), each entry opening its details.
 import { memo, useCallback, useState, type ReactNode } from 'react';
-import { collection } from 'firebase/firestore';
-import { db } from '../../../platform/firestore';
 import { assetUrl } from '../../../platform/assets';
 import { currency, formatDayTime, formatMoney, parseStoredDate } from '../../../platform/format';
 import { useLiveQuery } from '../../../platform/live';
@@ -12,8 +10,10 @@ import { AppBar } from '../../../shell/widgets';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { useUserHistory, type Stored, type TransactionRecord } from '../../../shell/models/records';
+import { profilesOf } from '../../../shell/models/users_info';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_guard';
-import { PagedList } from '../../paged_list';
+import { ListBody, PagedBody } from '../../../platform/list_states';
+import { consoleList, consolePaged } from '../../list_look';
 import {
   adjustFigure,
   adjustmentKind,
@@ -67,37 +67,31 @@ function readProfile(d: Record<string, unknown>): Profile | undefined {
 }
 
 function UserProfilePage({ uid }: { uid: string }): ReactNode {
-  const profiles = useLiveQuery(`UsersInfo/${uid}`, () => collection(db(), 'Users', uid, 'UsersInfo'));
+  const profiles = useLiveQuery(`UsersInfo/${uid}`, () => profilesOf(uid));
   const block = useAccountBlock(uid);
   return (
     <div data-uid={uid} className={shared.page}>
       <div data-testid="UsersDetails" className={shared.page}>
         <AppBar title="User profile" />
         <div className={shared.body}>
-          {profiles.status === 'loading' ? (
-            <div className={shared.centred}>
-              <Spinner radius={14} />
-            </div>
-          ) : profiles.status === 'error' ? (
-            <p className={shared.centred}>Error fetching data</p>
-          ) : profiles.data.length === 0 ? (
-            <p className={shared.centred}>No business added yet defined !</p>
-          ) : (
-            <>
-              {profiles.data.map((d) => {
-                const p = readProfile(d.data());
-                return p ? (
-                  <ProfileCard key={d.id} uid={uid} profile={p} block={block} />
-                ) : (
-                  <p key={d.id} className={shared.note} role="alert">
-                    This profile cannot be shown: a figure or a name is missing or of another type.
-                  </p>
-                );
-              })}
-              <div style={{ height: 40, flexShrink: 0 }} />
-              <History uid={uid} />
-            </>
-          )}
+          <ListBody read={profiles} look={consoleList} empty={<p className={shared.centred}>No business added yet defined !</p>}>
+            {(data) => (
+              <>
+                {data.map((d) => {
+                  const p = readProfile(d.data());
+                  return p ? (
+                    <ProfileCard key={d.id} uid={uid} profile={p} block={block} />
+                  ) : (
+                    <p key={d.id} className={shared.note} role="alert">
+                      This profile cannot be shown: a figure or a name is missing or of another type.
+                    </p>
+                  );
+                })}
+                <div style={{ height: 40, flexShrink: 0 }} />
+                <History uid={uid} />
+              </>
+            )}
+          </ListBody>
         </div>
       </div>
     </div>
@@ -314,8 +308,9 @@ function History({ uid }: { uid: string }): ReactNode {
   const row = useCallback((t: Stored<TransactionRecord>) => <HistoryRow entry={t} onOpen={open} />, [open]);
   return (
     <div className={styles.history} data-testid="user-history">
-      <PagedList
+      <PagedBody
         paged={paged}
+        look={consolePaged}
         empty={<p className={shared.centred}>No transactions yet</p>}
         itemKey={keyOf}
         estimate={64}

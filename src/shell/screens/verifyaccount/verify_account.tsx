@@ -4,6 +4,7 @@ import { useNavigator } from '../../../platform/navigation';
 import { currentUser } from '../../../platform/firebase';
 import { device } from '../../../platform/device';
 import { assetUrl } from '../../../platform/assets';
+import { FETCH_ERROR } from '../../../platform/texts';
 import { config } from '../../../config';
 import { AppBar } from '../../widgets';
 import { Spinner } from '../../models/loadingwidget';
@@ -45,7 +46,7 @@ export function VerifyAccount(): ReactNode {
           <Spinner radius={16} />
         </div>
       ) : status.kind === 'failed' ? (
-        <p className={styles.centreText}>Error fetching data</p>
+        <p className={styles.centreText}>{FETCH_ERROR}</p>
       ) : (
         <div className={styles.body}>
           <p className={styles.intro}>

@@ -2,14 +2,15 @@
 // that marks it finished.
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/navigation';
-import { assetUrl } from '../../../platform/assets';
+import { ListBody } from '../../../platform/list_states';
 import { BackPictureBar } from '../../../shell/back_bar';
-import { Spinner } from '../../../shell/models/loadingwidget';
+import { centredLook, Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_guard';
 import { finishEnquiry, usePendingEnquiries } from '../../models/trade_enquiries';
 import { EnquiryCard } from '../trade_enquiry_screen';
 import { GiftCardEnquiry } from '../gift_card_enquiry';
+import { NothingFound } from '../nothing_found';
 import styles from '../trade_enquiry.module.css';
 
 const NOT_CHANGED = 'The status could not be changed. Check the connection and try again.';
@@ -22,57 +23,51 @@ export function GiftCardsEnquiriesAdmin(): ReactNode {
   );
 }
 
+const look = centredLook(styles.centred, 12);
+
 function EnquiryList(): ReactNode {
   const nav = useNavigator();
   const live = usePendingEnquiries();
-  let body: ReactNode;
-  if (live.status === 'error') body = <p className={styles.centred}>Error fetching data</p>;
-  else if (live.status === 'loading') body = <div className={styles.centred}><Spinner radius={12} /></div>;
-  else if (live.data.length === 0) {
-    body = (
-      <div className={styles.centred}>
-        <img src={assetUrl('assets/noitemfound.png')} alt="" height={100} />
-        <div style={{ height: 20 }} />
-        <span>No history found</span>
-      </div>
-    );
-  } else {
-    body = (
-      <div className={styles.list}>
-        {live.data.map((e) => (
-          <EnquiryCard
-            key={e.userUid}
-            enquiry={e}
-            onOpen={() => void nav.push('GiftCardEnquiry', () => <GiftCardEnquiry userUid={e.userUid} />)}
-            pill={
-              <button
-                type="button"
-                className={styles.pill}
-                onClick={(event) => {
-                  // The pill opens only the sheet, not the conversation.
-                  event.stopPropagation();
-                  void nav.showModalBottomSheet('BottomSheetForStatusChange', () => <BottomSheetForStatusChange userUid={e.userUid} />, {
-                    label: 'Enquiry status',
-                    topRadius: 20,
-                    dismissOnTapOutside: true,
-                    dismissOnDrag: true,
-                    fullWidth: true,
-                    background: 'white',
-                  });
-                }}
-              >
-                change status
-              </button>
-            }
-          />
-        ))}
-      </div>
-    );
-  }
   return (
     <div data-testid="GiftCardsEnquiriesAdmin" className={styles.page}>
       <BackPictureBar title={<span className={styles.title}>Trade enquiry</span>} />
-      {body}
+      <ListBody
+        read={live}
+        look={look}
+        empty={<NothingFound className={styles.centred} text="No history found" />}
+      >
+        {(enquiries) => (
+          <div className={styles.list}>
+            {enquiries.map((e) => (
+              <EnquiryCard
+                key={e.userUid}
+                enquiry={e}
+                onOpen={() => void nav.push('GiftCardEnquiry', () => <GiftCardEnquiry userUid={e.userUid} />)}
+                pill={
+                  <button
+                    type="button"
+                    className={styles.pill}
+                    onClick={(event) => {
+                      // The pill opens only the sheet, not the conversation.
+                      event.stopPropagation();
+                      void nav.showModalBottomSheet('BottomSheetForStatusChange', () => <BottomSheetForStatusChange userUid={e.userUid} />, {
+                        label: 'Enquiry status',
+                        topRadius: 20,
+                        dismissOnTapOutside: true,
+                        dismissOnDrag: true,
+                        fullWidth: true,
+                        background: 'white',
+                      });
+                    }}
+                  >
+                    change status
+                  </button>
+                }
+              />
+            ))}
+          </div>
+        )}
+      </ListBody>
     </div>
   );
 }

@@ -3,6 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../../platform/navigation';
 import { assetUrl } from '../../../platform/assets';
+import { FETCH_ERROR } from '../../../platform/texts';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { ConsoleGuard, SUPER_ADMIN } from '../../../shell/role_guard';
 import { staffGiftCards, useCurrencies, useReceiptTypes, type GiftCard } from '../../models/gift_card_catalogue';
@@ -125,7 +126,7 @@ export function GiftCardCurrencyAdmin({ cardName }: { cardName: string }): React
   const route = useRoute();
   const live = useCurrencies(cardName);
   let body: ReactNode;
-  if (live.status === 'error') body = <p className={styles.centred}>Error fetching data</p>;
+  if (live.status === 'error') body = <p className={styles.centred}>{FETCH_ERROR}</p>;
   else if (live.status === 'loading') body = <div className={styles.centred}><Spinner radius={12} /></div>;
   else if (live.data.kind === 'missing') body = <p className={styles.greyNote}>No user defined !</p>;
   else if (live.data.kind === 'empty') body = <p className={styles.greyNote}>No Gift Cards Available!</p>;

@@ -5,7 +5,8 @@ import { useNavigator, type Navigator } from '../../../platform/navigation';
 import { assetUrl } from '../../../platform/assets';
 import { currency, formatMoney1 } from '../../../platform/format';
 import { AmountNote, useAmountInput } from '../../../platform/forms';
-import { Spinner } from '../../../shell/models/loadingwidget';
+import { ListBody } from '../../../platform/list_states';
+import { centredLook, Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { showAlertForSuccessfulTaskData } from '../../../shell/alertDialogs/alertdialog';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_guard';
@@ -14,6 +15,7 @@ import { timeAgo } from '../../models/trade_time';
 import { APPROVED, DECLINED, approveTrade, declineTrade, updateTradePrice } from '../../models/settlement';
 import { ChatScreen } from '../chat_screen';
 import { AdminBar } from './admin_bar';
+import { NothingFound } from '../nothing_found';
 import styles from './admin_pages.module.css';
 
 /** What the row hands to the price sheet and the price sheet to the settlement sheet, unchanged. */
@@ -36,38 +38,26 @@ export function OngoingTradesAdmin(): ReactNode {
   );
 }
 
+const look = centredLook(styles.centred, 14);
+
 function OngoingTradesList(): ReactNode {
   const live = useProcessingTrades();
-  let body: ReactNode;
-  if (live.status === 'loading') {
-    body = (
-      <div className={styles.centred}>
-        <Spinner radius={14} />
-      </div>
-    );
-  } else if (live.status === 'error') {
-    body = <p className={styles.centred}>Error fetching data</p>;
-  } else if (live.data.length === 0) {
-    body = (
-      <div className={styles.centred}>
-        <img src={assetUrl('assets/noitemfound.png')} alt="" height={100} />
-        <div style={{ height: 20 }} />
-        <span>No trades found</span>
-      </div>
-    );
-  } else {
-    body = (
-      <div className={styles.scroll}>
-        {live.data.map((t) => (
-          <TradeRow key={t.giftCardReference} trade={t} />
-        ))}
-      </div>
-    );
-  }
   return (
     <div data-testid="OngoingTradesAdmin" className={styles.page}>
       <AdminBar title="Ongoing trades" />
-      {body}
+      <ListBody
+        read={live}
+        look={look}
+        empty={<NothingFound className={styles.centred} text="No trades found" />}
+      >
+        {(trades) => (
+          <div className={styles.scroll}>
+            {trades.map((t) => (
+              <TradeRow key={t.giftCardReference} trade={t} />
+            ))}
+          </div>
+        )}
+      </ListBody>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_guard';
 import { AmountNote, DoneBar, useAmountInput } from '../../../platform/forms';
+import { FETCH_ERROR } from '../../../platform/texts';
 import { readUnit, updateUnit, useEditableBands, type EditableBand } from '../../models/gift_card_catalogue';
 import { timeAgo } from '../../models/trade_time';
 import { AdminBar } from './admin_bar';
@@ -61,7 +62,7 @@ function UnitEditor({ country, currencyName, cardName, receiptType }: PriceEditi
   };
 
   let body: ReactNode;
-  if (live.status === 'error') body = <p className={styles.centred}>Error fetching data</p>;
+  if (live.status === 'error') body = <p className={styles.centred}>{FETCH_ERROR}</p>;
   else if (live.status === 'loading') body = <span />;
   else if (live.data.kind === 'missing') body = <p className={styles.greyNote}>No user defined!</p>;
   else if (live.data.kind === 'empty') body = <p className={styles.greyNote}>No Gift Cards Available!</p>;

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { device } from '../../../platform/device';
 import { AmountNote, useAmountInput } from '../../../platform/forms';
+import { FETCH_ERROR } from '../../../platform/texts';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_guard';
 import { readRate, saveNairaRate, useStoredRate } from '../../models/naira_rate';
@@ -13,7 +14,7 @@ import styles from './admin_pages.module.css';
 const REQUIRED = 'field required';
 const BAD_RATE = 'Enter the rate as a number above zero.';
 const NOT_SAVED = 'The rate could not be saved. Check the connection and try again.';
-const NO_TOKEN = 'This device has no push token, so the rate was not saved: no staff device is set to receive the trade alerts yet.';
+const NOT_SAVED_WITHOUT_TOKEN = 'This device has no push token, so the rate was not saved: no staff device is set to receive the trade alerts yet.';
 
 export function UpdateRate(): ReactNode {
   return (
@@ -68,7 +69,7 @@ function RatePage(): ReactNode {
       } catch (e) {
         console.debug('the naira rate could not be saved', e);
         const refused = (e as { code?: unknown }).code === 'permission-denied';
-        if (stillOpen()) setNote(refused && !token ? NO_TOKEN : NOT_SAVED);
+        if (stillOpen()) setNote(refused && !token ? NOT_SAVED_WITHOUT_TOKEN : NOT_SAVED);
       }
     } finally {
       setSaving((n) => n - 1);
@@ -76,7 +77,7 @@ function RatePage(): ReactNode {
   };
 
   let shown: ReactNode;
-  if (live.status === 'error') shown = <p className={styles.centred}>Error fetching data</p>;
+  if (live.status === 'error') shown = <p className={styles.centred}>{FETCH_ERROR}</p>;
   else if (live.status === 'loading') shown = <div className={styles.centred}><Spinner radius={12} /></div>;
   else if (!live.data.exists) shown = <p className={styles.greyNote}>No data available!</p>;
   else shown = <p className={styles.rateText} data-testid="naira-rate">{`Naira Rate: ${live.data.nairaRate === undefined ? '' : decimalText(live.data.nairaRate)}`}</p>;

@@ -214,7 +214,7 @@ describe('the temporary account sheet', () => {
     await proceed('2500');
     await screen.findByTestId('BottomSheetForWallets');
     await userEvent.click(screen.getByRole('button', { name: 'Copy account number' }));
-    expect(await screen.findByText('Account number could not be copied')).toBeInTheDocument();
+    expect(await screen.findByText('The account number could not be copied.')).toBeInTheDocument();
     expect(screen.queryByText('Account number copied')).not.toBeInTheDocument();
     expect(nav.names()).toEqual(['Home', 'FundWalletPage', 'BottomSheetForWallets']);
   });

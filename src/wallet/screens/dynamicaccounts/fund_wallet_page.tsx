@@ -1,9 +1,7 @@
 // Funding through a one-off bank account: the amount, its payment reference, the account request and the account sheet.
 import { useState, type ReactNode } from 'react';
-import { doc } from 'firebase/firestore';
 import { useNavigator, type Navigator } from '../../../platform/navigation';
 import { currentUser } from '../../../platform/firebase';
-import { db } from '../../../platform/firestore';
 import { amountOf, Form, TextField, useForm } from '../../../platform/forms';
 import { postMoney } from '../../../platform/http';
 import { readDocBeforePayment } from '../../../platform/reads';
@@ -17,6 +15,7 @@ import { showAnimatedNotice, showFailedNotice } from '../../../shell/alertDialog
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { paymentWait } from '../../../shell/models/payment_wait';
+import { profileRef } from '../../../shell/models/users_info';
 import { writePaymentReference } from '../../models/payment_references';
 import { getAccountModelFromJson, type GetAccountModel, type Msg } from './getdynamicaccountmodel';
 import styles from './fund_wallet_page.module.css';
@@ -123,7 +122,7 @@ export async function initializePayment(
   overdue: () => void,
 ): Promise<GetAccountModel | undefined> {
   try {
-    const profile = await readDocBeforePayment(doc(db(), 'Users', user.uid, 'UsersInfo', user.uid));
+    const profile = await readDocBeforePayment(profileRef(user.uid));
     const rest = JSON.stringify({
       customerName: `${text(profile.get('lastName'))} ${text(profile.get('firstName'))}`,
       customerEmail: user.email,

@@ -2,7 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigator, useRoute, type Navigator } from '../../../platform/navigation';
 import { assetUrl } from '../../../platform/assets';
-import { allGiftCards, type BankEntry } from './sendmoneybanklist';
+import { bankDirectory, type BankEntry } from './sendmoneybanklist';
 import styles from './banks_list.module.css';
 
 /** The picker's result: the entry's name and code as they stand, and its absent logo as the text "null". */
@@ -15,7 +15,7 @@ export interface PickedBank {
 /** Entries whose name, lower-cased, contains the lower-cased text; the alias is never searched. */
 export function filterBanks(search: string): readonly BankEntry[] {
   const q = search.toLowerCase();
-  return q === '' ? allGiftCards : allGiftCards.filter((e) => e.name.toLowerCase().includes(q));
+  return q === '' ? bankDirectory : bankDirectory.filter((e) => e.name.toLowerCase().includes(q));
 }
 
 // The directory has no "logo" key, so its text is always "null".

@@ -1,5 +1,6 @@
 // The live profile as both transfer pages show it: its waiting, error and empty states, then its documents.
 import type { ReactNode } from 'react';
+import { FETCH_ERROR } from '../../../platform/texts';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useUsersInfo, type UsersInfoRecord } from '../../../shell/models/users_info';
 import styles from './page_parts.module.css';
@@ -25,7 +26,7 @@ function LiveProfile({ uid, children }: { uid: string; children: (profile: Users
       </div>
     );
   }
-  if (profile.status === 'error') return <p className={styles.centre}>Error fetching data</p>;
+  if (profile.status === 'error') return <p className={styles.centre}>{FETCH_ERROR}</p>;
   if (profile.data.length === 0) return <p className={styles.centre}>No user defined !</p>;
   return profile.data.map(children);
 }

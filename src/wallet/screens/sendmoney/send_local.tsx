@@ -4,6 +4,7 @@ import { useNavigator } from '../../../platform/navigation';
 import { assetUrl } from '../../../platform/assets';
 import { currentUser } from '../../../platform/firebase';
 import { text } from '../../../platform/live';
+import { FETCH_ERROR } from '../../../platform/texts';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { BackPictureBar } from '../../../shell/back_bar';
 import { Notifications } from '../transactionshistory';
@@ -75,7 +76,7 @@ function RecentBeneficiaries({
   recent: ReturnType<typeof useRecentTransfers>;
   onSendAgain: (r: ReceiverDetails) => void;
 }): ReactNode {
-  if (recent.status === 'error') return <p className={styles.centre}>Error fetching data</p>;
+  if (recent.status === 'error') return <p className={styles.centre}>{FETCH_ERROR}</p>;
   if (recent.status === 'loading') {
     return (
       <div className={styles.centre}>

@@ -12,7 +12,7 @@ export interface BankEntry {
 }
 
 // Names and codes stay exactly as the institutions registered them: trailing and doubled spaces included.
-export const allGiftCards: readonly BankEntry[] = Object.freeze([
+export const bankDirectory: readonly BankEntry[] = Object.freeze([
   { name: "SIGNATURE BANK", alias: ["SIGNATURE BANK"], routingKey: "000034", logoImage: null, bankCode: "000034", categoryId: "2", nubanCode: null },
   { name: "OPTIMUS BANK", alias: ["OPTIMUS BANK"], routingKey: "000036", logoImage: null, bankCode: "000036", categoryId: "2", nubanCode: null },
   { name: "STERLING BANK", alias: ["STERLING BANK"], routingKey: "000001", logoImage: null, bankCode: "000001", categoryId: "2", nubanCode: null },
