@@ -27,5 +27,6 @@ export default defineConfig({
     warmup: { clientFiles: ['./src/**/*.tsx', '!./src/**/*.test.tsx'] },
   },
   // Pictures stay files with hashed names; none is inlined into the scripts or styles.
-  build: { assetsInlineLimit: 0 },
+  // Every browser the app serves preloads modules itself; the polyfill would only weigh on the first screen.
+  build: { assetsInlineLimit: 0, modulePreload: { polyfill: false } },
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp, signInAs, signOutUser } from '../../tests/render';
 import { installFakeDevice } from '../../tests/fake-device';
@@ -39,7 +39,7 @@ describe('the bottom navigation', () => {
   ])('the tab "%s" shows %s and only it', async (label, page) => {
     if (label === 'Dashboard') await userEvent.click(tab('Services'));
     await userEvent.click(tab(label));
-    expect(shown()).toEqual([page]);
+    await waitFor(() => expect(shown()).toEqual([page]));
     expect(bar().getAllByRole('button', { current: 'page' })).toEqual([tab(label)]);
   });
 

@@ -1,13 +1,16 @@
 // The signed-in user's root page: one tab page at a time above the bar of three tabs.
-import { useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { ValueNotifier, useValue } from '../platform/notifier';
 import { assetUrl, iconUrl } from '../platform/assets';
 import { DashBoard } from '../wallet/screens/dashboard';
-import { Services } from '../wallet/screens/services';
-import { Influencers } from '../shell/screens/influencers';
-import { Profile } from '../shell/screens/profile';
+import { lazyScreen } from '../platform/navigation';
 import { colors } from '../shell/theme';
-import styles from '../shell/screens/account.module.css';
+import styles from './tab_bar.module.css';
+
+// The other tabs load when first opened; the dashboard alone comes with the bar.
+const Services = lazyScreen(() => import('../wallet/screens/services'), (m) => m.Services);
+const Influencers = lazyScreen(() => import('../shell/screens/influencers'), (m) => m.Influencers);
+const Profile = lazyScreen(() => import('../shell/screens/profile'), (m) => m.Profile);
 
 /** Pages at tab indexes 1, 2 and 3; index 0 is a dashboard made with the tab-index notifier. */
 const pages: ReadonlyArray<() => ReactNode> = [() => <Services />, () => <Influencers />, () => <Profile />];
@@ -29,7 +32,9 @@ export function BottomNavBar(): ReactNode {
 
   return (
     <div data-testid="BottomNavBar" className={styles.shell}>
-      <main className={styles.tabBody}>{index === 0 ? <DashBoard tabIndex={tabIndex} /> : pages[index - 1]?.()}</main>
+      <main className={styles.tabBody}>
+        <Suspense fallback={null}>{index === 0 ? <DashBoard tabIndex={tabIndex} /> : pages[index - 1]?.()}</Suspense>
+      </main>
       <nav className={styles.tabs} aria-label="Tabs">
         {tabs.map((t) => {
           const color = index === t.index ? colors.selectedTab : colors.grey;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { installFakeDevice, type FakeDevice } from '../../tests/fake-device';
 import { renderApp, signInAs, signOutUser } from '../../tests/render';
 import { createUser } from '../../tests/admin';
-import { createAppNavigator, hashCode, main, MyApp } from './main';
+import { createAppNavigator, hashCode, main, MyApp, preloadNoticeBanners } from './main';
 import { notices, NOTICE_MS } from '../platform/device/notices';
 import type { LocalNotification } from '../platform/device';
 import { registerRootPages } from '../shell/routes';
@@ -61,7 +61,9 @@ describe('the in-page notifications', () => {
   });
   const shown = () => screen.queryAllByTestId('local-notification').map((n) => n.querySelector('strong')?.textContent);
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    // The banners' code arrives before the clock is stopped, so each banner stands as soon as it is posted.
+    await preloadNoticeBanners();
     vi.useFakeTimers();
   });
 

@@ -1,9 +1,9 @@
 // Start-up: the cloud app, the broadcast topic, push reception, then the root screen.
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initFirebase } from '../platform/firebase';
 import { Navigator, NavigatorHost, bindHistory } from '../platform/navigation';
-import { device, type LocalNotification, type NotificationChannel, type RemoteMessage } from '../platform/device';
+import { device, type NotificationChannel, type RemoteMessage } from '../platform/device';
 import { notices } from '../platform/device/notices';
 import { MissingSettingError } from '../config';
 import { BROADCAST_TOPIC } from '../shell/push_topic';
@@ -59,56 +59,30 @@ export function showForegroundPush(message: RemoteMessage): void {
     .catch(() => {});
 }
 
-const SWIPE_SIDEWAYS = 60;
-const SWIPE_UP = 40;
+let Banners: typeof import('./notice_banners').NoticeBanners | undefined;
+let loadingBanners: Promise<void> | undefined;
 
-/** One banner: a tap, or a swipe sideways or up, takes it away. */
-function NoticeBanner({ notice }: { notice: LocalNotification }): ReactNode {
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const [offset, setOffset] = useState({ x: 0, y: 0 });
-  const moved = (e: PointerEvent<HTMLButtonElement>) =>
-    start.current ? { x: e.clientX - start.current.x, y: e.clientY - start.current.y } : { x: 0, y: 0 };
-  return (
-    <button
-      type="button"
-      className={styles.notice}
-      data-testid="local-notification"
-      style={offset.x || offset.y ? { transform: `translate(${offset.x}px, ${Math.min(0, offset.y)}px)` } : undefined}
-      onClick={() => notices.dismiss(notice.id)}
-      onPointerDown={(e) => {
-        start.current = { x: e.clientX, y: e.clientY };
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-      }}
-      onPointerMove={(e) => {
-        if (start.current) setOffset(moved(e));
-      }}
-      onPointerUp={(e) => {
-        const d = moved(e);
-        start.current = undefined;
-        setOffset({ x: 0, y: 0 });
-        if (Math.abs(d.x) >= SWIPE_SIDEWAYS || d.y <= -SWIPE_UP) notices.dismiss(notice.id);
-      }}
-      onPointerCancel={() => {
-        start.current = undefined;
-        setOffset({ x: 0, y: 0 });
-      }}
-    >
-      <strong>{notice.title}</strong>
-      <span>{notice.body}</span>
-    </button>
-  );
+/** Fetches the banners' code, which a page without a notification never needs; a failed fetch is tried again. */
+export function preloadNoticeBanners(): Promise<void> {
+  return (loadingBanners ??= import('./notice_banners').then(
+    (m) => {
+      Banners = m.NoticeBanners;
+    },
+    (e: unknown) => {
+      loadingBanners = undefined;
+      console.debug('the notification banners could not be fetched', e);
+    },
+  ));
 }
 
 function NoticeHost(): ReactNode {
   const items = useSyncExternalStore(notices.subscribe, notices.get);
-  if (items.length === 0) return null;
-  return (
-    <div className={styles.notices} aria-live="polite">
-      {items.map((n) => (
-        <NoticeBanner key={n.id} notice={n} />
-      ))}
-    </div>
-  );
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (items.length > 0 && !Banners) void preloadNoticeBanners().then(loaded);
+  }, [items]);
+  if (items.length === 0 || !Banners) return null;
+  return <Banners items={items} />;
 }
 
 export function MyApp({ navigator }: { navigator: Navigator }): ReactNode {

@@ -1,69 +1,9 @@
-// Forms that validate every field at once, and text fields with input filters and length limits.
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type ChangeEvent,
-  type CSSProperties,
-  type InputHTMLAttributes,
-  type ReactNode,
-} from 'react';
+// Forms that validate every field at once, and text fields with input filters, length limits and amount readings.
+import { useState, type ChangeEvent, type ReactNode } from 'react';
+import { TextField as PlainTextField, type TextFieldProps as PlainTextFieldProps } from './text_field';
 import styles from './forms.module.css';
 
-export type Validator = (value: string) => string | null | undefined;
-
-/** The keyboard's "Done" bar: a tap puts the keyboard away without taking the focus from the field first. */
-export function DoneBar({ className, buttonClassName }: { className?: string; buttonClassName?: string }): ReactNode {
-  return (
-    <div className={className}>
-      <button
-        type="button"
-        className={buttonClassName}
-        onMouseDown={(e) => e.preventDefault()}
-        onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
-      >
-        Done
-      </button>
-    </div>
-  );
-}
-
-interface FieldHandle {
-  validate(): boolean;
-}
-
-export class FormState {
-  private fields = new Set<FieldHandle>();
-
-  register(field: FieldHandle): () => void {
-    this.fields.add(field);
-    return () => this.fields.delete(field);
-  }
-
-  /** Runs every field's validator, shows each field's text, and tells whether all passed. */
-  validate(): boolean {
-    let ok = true;
-    for (const f of this.fields) if (!f.validate()) ok = false;
-    return ok;
-  }
-}
-
-export function useForm(): FormState {
-  const ref = useRef<FormState | null>(null);
-  ref.current ??= new FormState();
-  return ref.current;
-}
-
-const FormContext = createContext<FormState | null>(null);
-
-export function Form({ form, children }: { form: FormState; children: ReactNode }): ReactNode {
-  return <FormContext.Provider value={form}>{children}</FormContext.Provider>;
-}
-
-export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
+export { DoneBar, Form, FormState, digitsOnly, useForm, type Validator } from './text_field';
 
 /**
  * How an amount field reads its text: whole naira, a whole number of something else (a card's dollars, a count of
@@ -149,102 +89,32 @@ export function useAmountInput(kind: AmountKind, value: string, onChange: (text:
   return { inputProps: { value, onChange: (e) => change(e.target.value), 'data-amount': kind }, refusal };
 }
 
-export interface TextFieldProps
-  extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'maxLength' | 'style' | 'prefix'> {
-  value: string;
-  onChange?: (text: string) => void;
-  label?: string;
-  validator?: Validator;
-  /** Once typed into, the field shows its validator's text on every change. */
-  autoValidate?: boolean;
-  /** Applied to every change, given the text held before it, before it reaches the value (e.g. digitsOnly). */
-  inputFilter?: (text: string, previous: string) => string;
+export interface TextFieldProps extends PlainTextFieldProps {
   /** An amount field: every change is read by `readAmount`, and a refused one says why under the field. */
   amount?: AmountKind;
-  maxLength?: number;
-  prefix?: ReactNode;
-  suffix?: ReactNode;
-  testId?: string;
-  style?: CSSProperties;
-  inputStyle?: CSSProperties;
 }
 
-export function TextField({
-  value,
-  onChange,
-  label,
-  validator,
-  autoValidate,
-  inputFilter,
-  amount,
-  maxLength,
-  prefix,
-  suffix,
-  testId,
-  style,
-  inputStyle,
-  ...rest
-}: TextFieldProps): ReactNode {
-  const form = useContext(FormContext);
-  const [error, setError] = useState<string | null>(null);
-  const latest = useRef({ value, validator });
-  latest.current = { value, validator };
-  const id = useId();
-  const [refusal, setRefusal] = useRefusal(value);
-
-  useEffect(() => {
-    if (!form) return;
-    return form.register({
-      validate: () => {
-        const message = latest.current.validator?.(latest.current.value) ?? null;
-        setError(message || null);
-        return !message;
-      },
-    });
-  }, [form]);
-
-  const change = (raw: string): void => {
-    let text: string;
-    if (amount) {
-      const r = readAmount(raw, amount);
-      if (!r.ok) return setRefusal(r.refusal);
-      text = r.text;
-    } else text = inputFilter ? inputFilter(raw, value) : raw;
-    if (maxLength !== undefined && text.length > maxLength) text = text.slice(0, maxLength);
-    // A change the filter refused entirely is no change.
-    if (text === value) return;
-    if (autoValidate) setError(validator?.(text) || null);
-    onChange?.(text);
+export function TextField({ amount, inputFilter, below, ...props }: TextFieldProps): ReactNode {
+  const [refusal, setRefusal] = useRefusal(props.value);
+  if (!amount) return <PlainTextField inputFilter={inputFilter} below={below} {...props} />;
+  // A refused change keeps the text held before it, which the field takes as no change.
+  const read = (raw: string, previous: string): string => {
+    const r = readAmount(raw, amount);
+    if (r.ok) return r.text;
+    setRefusal(r.refusal);
+    return previous;
   };
-
   return (
-    <div className={styles.field} style={style}>
-      {label && (
-        <label htmlFor={id} className={styles.label}>
-          {label}
-        </label>
-      )}
-      <div className={error ? styles.boxError : styles.box}>
-        {prefix}
-        <input
-          id={id}
-          data-testid={testId}
-          className={styles.input}
-          style={inputStyle}
-          value={value}
-          aria-invalid={error ? true : undefined}
-          data-amount={amount}
-          onChange={(e) => change(e.target.value)}
-          {...rest}
-        />
-        {suffix}
-      </div>
-      {error && (
-        <div className={styles.error} role="alert">
-          {error}
-        </div>
-      )}
-      {amount && <AmountNote refusal={refusal} />}
-    </div>
+    <PlainTextField
+      {...props}
+      {...{ 'data-amount': amount }}
+      inputFilter={read}
+      below={
+        <>
+          {below}
+          <AmountNote refusal={refusal} />
+        </>
+      }
+    />
   );
 }

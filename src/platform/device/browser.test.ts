@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { browserDevice, browserShare } from './browser';
+import { browserDevice } from './browser';
+import { browserShare } from './browser_files';
 import type { TempFile } from './types';
 
 afterEach(() => {

@@ -1,7 +1,8 @@
 // The one-time-code page pattern of sign-in, sign-up and password reset: code cells, the 60-second countdown, "Resend code".
 import { useEffect, useState, type ReactNode } from 'react';
-import { digitsOnly } from '../../platform/forms';
+import { digitsOnly } from '../../platform/text_field';
 import styles from './account.module.css';
+import pageStyles from './account_pages.module.css';
 
 /** `length` decimal digits from a secure random source, leading zeros kept. */
 export function drawCode(length: number): string {
@@ -53,16 +54,16 @@ export function CodeCells({
   onChange: (text: string) => void;
 }): ReactNode {
   return (
-    <div className={styles.cells}>
+    <div className={pageStyles.cells}>
       {Array.from({ length }, (_, i) => (
-        <div key={i} className={styles.cell} style={{ width: cellSize, height: cellSize, borderRadius: 5 }}>
+        <div key={i} className={pageStyles.cell} style={{ width: cellSize, height: cellSize, borderRadius: 5 }}>
           {value[i] ?? ''}
         </div>
       ))}
       <input
         aria-label="Code"
         data-testid="code-cells"
-        className={styles.cellInput}
+        className={pageStyles.cellInput}
         inputMode="numeric"
         autoComplete="one-time-code"
         value={value}
@@ -104,11 +105,11 @@ export function CodePage({
   };
 
   return (
-    <div data-testid={testId} className={styles.whitePage} style={{ color: textColor }}>
-      <h1 className={styles.codeTitle}>Verify your Email</h1>
+    <div data-testid={testId} className={pageStyles.whitePage} style={{ color: textColor }}>
+      <h1 className={pageStyles.codeTitle}>Verify your Email</h1>
       <p>{`Enter the OTP sent to ${email}`}</p>
       <CodeCells length={length} cellSize={cellSize} value={code} onChange={change} />
-      <p className={styles.countdown} data-testid="countdown">
+      <p className={pageStyles.countdown} data-testid="countdown">
         {`Did'nt receive code? resend code in: ${formatDuration(remaining)}`}
       </p>
       <button type="button" className={styles.primary} disabled={running} onClick={onResend} data-testid="resend-code">

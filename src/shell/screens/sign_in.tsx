@@ -1,7 +1,7 @@
 // Sign-in with the e-mail address alone: asks the backend to mail a six-digit code and opens the code page.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, type Navigator } from '../../platform/navigation';
-import { Form, TextField, useForm } from '../../platform/forms';
+import { Form, TextField, useForm } from '../../platform/text_field';
 import { JSON_HEADERS, postJson } from '../../platform/http';
 import { config } from '../../config';
 import { showAlertDialogNew } from '../dialogs';

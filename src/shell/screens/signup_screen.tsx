@@ -1,7 +1,7 @@
 // Sign-up: the new customer's address, names and password; the backend mails a four-digit code for the code page.
 import { useState, type ReactNode } from 'react';
 import { lazyScreen, useNavigator } from '../../platform/navigation';
-import { Form, TextField, useForm } from '../../platform/forms';
+import { Form, TextField, useForm } from '../../platform/text_field';
 import personIcon from '../../assets/personIcon.svg';
 import keyIcon from '../../assets/key.svg';
 import { config } from '../../config';

@@ -156,7 +156,7 @@ describe('the links', () => {
     await userEvent.type(password(), 'half-typed');
     await userEvent.click(screen.getByRole('button', { name: 'Forgot password' }));
     expect(nav.names()).toEqual(['WelcomeBack', 'PasswordChange']);
-    await userEvent.click(within(screen.getByTestId('PasswordChange')).getByRole('button', { name: 'Back' }));
+    await userEvent.click(within(await screen.findByTestId('PasswordChange')).getByRole('button', { name: 'Back' }));
     expect(nav.names()).toEqual(['WelcomeBack']);
     expect(password()).toHaveValue('half-typed');
   });

@@ -1,17 +1,20 @@
 // Re-entry for the user who is still signed in: the account password or the device-owner check.
 import { useEffect, useState, type ReactNode } from 'react';
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { useNavigator, type Navigator } from '../../platform/navigation';
+import { lazyScreen, useNavigator, type Navigator } from '../../platform/navigation';
 import { auth } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
-import { Form, TextField, useForm } from '../../platform/forms';
+import { Form, TextField, useForm } from '../../platform/text_field';
 import { config } from '../../config';
 import { preloadRootPage, replaceStackWith } from '../routes';
 import { authErrorText } from '../models/readable_errors';
-import { PasswordChange } from './passwordreset/password_change';
 import { EmailIcon, EyeToggle, Icon, launchUrl, sixCharacterPassword, type IconProps } from './account_widgets';
 import styles from './account.module.css';
+import pageStyles from './account_pages.module.css';
+
+// The password-reset page loads when it is opened, not with the re-entry page.
+const PasswordChange = lazyScreen(() => import('./passwordreset/password_change'), (m) => m.PasswordChange);
 
 // Drawn here, not with the other account icons: only this page shows it, and its outline is long.
 const FingerprintIcon = (p: IconProps): ReactNode => (
@@ -52,9 +55,9 @@ export async function authenticateWithBiometrics(): Promise<boolean> {
 
 function showErrorToast(nav: Navigator, message: string): void {
   nav.toasts.show(
-    <div className={styles.toastBox}>
+    <div className={pageStyles.toastBox}>
       <img src={assetUrl('assets/cancel.png')} alt="" width={24} height={24} />
-      <div className={styles.toastText}>{message}</div>
+      <div className={pageStyles.toastText}>{message}</div>
     </div>,
   );
 }
@@ -114,7 +117,7 @@ export function WelcomeBack(): ReactNode {
   return (
     <div data-testid="WelcomeBack" className={styles.darkPage} onInput={() => preloadRootPage('BottomNavBar')}>
       <div className={styles.card}>
-        <h1 className={styles.greeting}>{greeting}</h1>
+        <h1 className={pageStyles.greeting}>{greeting}</h1>
         <Form form={form}>
           <TextField
             aria-label="Password"
@@ -129,7 +132,7 @@ export function WelcomeBack(): ReactNode {
             suffix={<EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
           />
         </Form>
-        <div className={styles.linksRow}>
+        <div className={pageStyles.linksRow}>
           <button type="button" className={styles.link} onClick={() => replaceStackWith(nav, 'SignIn')}>
             Switch account
           </button>
@@ -148,26 +151,26 @@ export function WelcomeBack(): ReactNode {
           disabled={waiting || signingIn || checking}
           onClick={() => void login()}
         >
-          {waiting ? 'Please wait' : signingIn ? <span className={styles.spinner} role="progressbar" /> : 'Login'}
+          {waiting ? 'Please wait' : signingIn ? <span className={pageStyles.spinner} role="progressbar" /> : 'Login'}
         </button>
         <button
           type="button"
-          className={styles.fingerprint}
+          className={pageStyles.fingerprint}
           aria-label="Use biometrics"
           data-testid="welcome-biometrics"
           disabled={signingIn || checking}
           onClick={() => void biometrics()}
         >
-          {checking ? <span className={styles.brandSpinner} role="progressbar" /> : <FingerprintIcon size={36} />}
+          {checking ? <span className={pageStyles.brandSpinner} role="progressbar" /> : <FingerprintIcon size={36} />}
         </button>
-        <div className={styles.contacts}>
-          <div className={styles.contact}>
+        <div className={pageStyles.contacts}>
+          <div className={pageStyles.contact}>
             <EmailIcon />
             <span>Send us an email</span>
-            <span className={styles.selectable}>{config().supportEmailAddress}</span>
+            <span className={pageStyles.selectable}>{config().supportEmailAddress}</span>
           </div>
-          <div className={styles.contact}>
-            <button type="button" className={styles.contactImage} aria-label="Instagram" onClick={() => launchUrl(config().instagramPageUrl)}>
+          <div className={pageStyles.contact}>
+            <button type="button" className={pageStyles.contactImage} aria-label="Instagram" onClick={() => launchUrl(config().instagramPageUrl)}>
               <img src={assetUrl('assets/instagram.png')} alt="" width={32} height={32} />
             </button>
             <span>{'Chat us on \ninstagram'}</span>

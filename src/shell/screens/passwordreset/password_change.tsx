@@ -1,7 +1,7 @@
 // Password reset, first two steps: the address the code is mailed to, and the code page that checks it.
 import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/navigation';
-import { Form, TextField, useForm } from '../../../platform/forms';
+import { Form, TextField, useForm } from '../../../platform/text_field';
 import { JSON_HEADERS, postJson } from '../../../platform/http';
 import { assetUrl } from '../../../platform/assets';
 import { currentUser } from '../../../platform/firebase';
@@ -14,6 +14,7 @@ import { CodePage, drawCode } from '../code_page';
 import { EmailIcon } from '../account_widgets';
 import { PasswordResetPage, noClipboard } from './password_reset_page';
 import styles from '../account.module.css';
+import pageStyles from '../account_pages.module.css';
 
 const required = (v: string): string | null => (v === '' ? 'Field required' : null);
 
@@ -59,11 +60,11 @@ export function PasswordChange(): ReactNode {
   };
 
   return (
-    <div data-testid="PasswordChange" className={styles.plainPage}>
-      <button type="button" className={styles.backImage} aria-label="Back" onClick={back}>
+    <div data-testid="PasswordChange" className={pageStyles.plainPage}>
+      <button type="button" className={pageStyles.backImage} aria-label="Back" onClick={back}>
         <img src={assetUrl('assets/backButtonIcon.png')} alt="" width={24} height={24} />
       </button>
-      <div className={styles.plainBody}>
+      <div className={pageStyles.plainBody}>
         <h1 className={styles.heading}>Reset password </h1>
         <Form form={form}>
           <TextField

@@ -1,14 +1,20 @@
 // Password reset, last step: the new password twice, sent with the address to the backend.
 import { useState, type ClipboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/navigation';
-import { Form, TextField, useForm } from '../../../platform/forms';
+import { Form, TextField, useForm } from '../../../platform/text_field';
 import { JSON_HEADERS, postJson } from '../../../platform/http';
 import { config } from '../../../config';
 import { showAlertDialogNew, showAlertDialogPasswordChange } from '../../dialogs';
 import { AppBar } from '../../widgets';
 import { plainAnswerText } from '../../models/readable_errors';
-import { EyeToggle, LockIcon } from '../account_widgets';
+import { EyeToggle, Icon, type IconProps } from '../account_widgets';
 import styles from '../account.module.css';
+import pageStyles from '../account_pages.module.css';
+
+// Drawn here, the only page that shows it, not in the first chunk.
+const LockIcon = (p: IconProps): ReactNode => (
+  <Icon {...p} d="M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zm-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2zm3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1 1.71 0 3.1 1.39 3.1 3.1v2z" />
+);
 
 /** Text selection and the copy-and-paste toolbar are off in these fields. */
 export const noClipboard = {
@@ -67,9 +73,9 @@ export function PasswordResetPage({ email }: { email: string }): ReactNode {
   const eye = <EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} what="passwords" />;
 
   return (
-    <div data-testid="PasswordResetPage" className={styles.plainPage}>
+    <div data-testid="PasswordResetPage" className={pageStyles.plainPage}>
       <AppBar title="Change password" back={false} />
-      <div className={styles.plainBody}>
+      <div className={pageStyles.plainBody}>
         <Form form={form}>
           <TextField
             label="New password"
@@ -103,7 +109,7 @@ export function PasswordResetPage({ email }: { email: string }): ReactNode {
           disabled={busy}
           onClick={change}
         >
-          {busy ? <span className={styles.spinner} role="progressbar" /> : 'Change'}
+          {busy ? <span className={pageStyles.spinner} role="progressbar" /> : 'Change'}
         </button>
       </div>
     </div>
