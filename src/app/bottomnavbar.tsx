@@ -33,7 +33,10 @@ export function BottomNavBar(): ReactNode {
   return (
     <div data-testid="BottomNavBar" className={styles.shell}>
       <main className={styles.tabBody}>
-        <Suspense fallback={null}>{index === 0 ? <DashBoard tabIndex={tabIndex} /> : pages[index - 1]?.()}</Suspense>
+        {/* Keyed by tab: a tab left while another is still loading is not kept hidden, so each visit builds it anew. */}
+        <Suspense key={index} fallback={null}>
+          {index === 0 ? <DashBoard tabIndex={tabIndex} /> : pages[index - 1]?.()}
+        </Suspense>
       </main>
       <nav className={styles.tabs} aria-label="Tabs">
         {tabs.map((t) => {

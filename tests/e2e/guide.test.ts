@@ -9,7 +9,7 @@ import { MAX_FUNDING, temporaryFee } from '../../devstack/server/routes/funding'
 import { formatMoney } from '../../src/platform/format';
 import { TRANSFER_FEE } from '../../src/wallet/screens/sendmoney/transfer_rules';
 import { newPhoneContext } from './browser';
-import { appUrl, openRoad, signInWithCode, signUpNewCustomer, type Account, type Road } from './steps';
+import { acceptDeviceChecks, appUrl, openRoad, signInWithCode, signUpNewCustomer, type Account, type Road } from './steps';
 
 const devstackUrl = process.env['DEVSTACK_URL'] ?? '';
 const project = 'demo-road';
@@ -27,17 +27,13 @@ describe('the newcomer road of README', () => {
   let staffContext: BrowserContext;
   let account: Account;
   let balance = 0;
-  const prompts: string[] = [];
+  let prompts: string[] = [];
   const staffErrors: string[] = [];
 
   beforeAll(async () => {
     road = await openRoad(devstackUrl, project);
     page = road.page;
-    // The browser's device check is a confirmation dialog; the owner accepts it.
-    page.on('dialog', (d) => {
-      prompts.push(d.message());
-      void d.accept();
-    });
+    prompts = acceptDeviceChecks(page);
     staffContext = await newPhoneContext(road.phone.browser);
     staff = await staffContext.newPage();
     staff.on('pageerror', (e) => staffErrors.push(e.message));

@@ -56,6 +56,16 @@ export async function mailedCode(devstackUrl: string, project: string, email: st
   throw new Error(`no code was mailed to ${to}`);
 }
 
+/** The browser's device-owner check is a confirmation dialog: the owner accepts each; gives the texts it asked. */
+export function acceptDeviceChecks(page: Page): string[] {
+  const prompts: string[] = [];
+  page.on('dialog', (d) => {
+    prompts.push(d.message());
+    void d.accept();
+  });
+  return prompts;
+}
+
 /** Waits until the signed-in shell shows the dashboard tab. */
 export async function onDashboard(page: Page): Promise<void> {
   await page.getByTestId('BottomNavBar').waitFor();

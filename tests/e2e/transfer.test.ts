@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { requests } from '../../devstack/client';
 import { customer } from '../../devstack/seed/accounts';
 import { knownBankAccounts } from '../../devstack/seed/parts/50-transfers';
-import { openRoad, signInWithCode, type Road } from './steps';
+import { acceptDeviceChecks, openRoad, signInWithCode, type Road } from './steps';
 
 const devstackUrl = process.env['DEVSTACK_URL'] ?? '';
 const project = 'demo-road';
@@ -19,16 +19,12 @@ async function shownBalance(page: Page): Promise<number> {
 describe('transfer road', () => {
   let road: Road;
   let page: Page;
-  const prompts: string[] = [];
+  let prompts: string[] = [];
 
   beforeAll(async () => {
     road = await openRoad(devstackUrl, project);
     page = road.page;
-    // The browser's device-owner check asks with a confirm box; the owner accepts.
-    page.on('dialog', (d) => {
-      prompts.push(d.message());
-      void d.accept();
-    });
+    prompts = acceptDeviceChecks(page);
   });
 
   afterAll(async () => {

@@ -137,17 +137,21 @@ describe('funding a float', () => {
     expect(screen.getByTestId('fund-button')).toBeEnabled();
   });
 
-  test('a request whose answer is lost is sent again with its reference, and the float is funded once', async () => {
-    await openAmountSheet();
-    await userEvent.type(amountField(), '250');
+  /** The first funding request reaches the backend, which moves the money; its answer never reaches the phone. */
+  const loseFirstAnswer = () => {
     const realFetch = globalThis.fetch;
     let dropped = 0;
-    // The request reaches the backend, which moves the money; the answer never reaches the phone.
-    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    return vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
       const answer = await realFetch(input, init);
       if (String(input).endsWith(PATH) && dropped++ === 0) throw new TypeError('the connection was reset');
       return answer;
     });
+  };
+
+  test('a request whose answer is lost is sent again with its reference, and the float is funded once', async () => {
+    await openAmountSheet();
+    await userEvent.type(amountField(), '250');
+    const spy = loseFirstAnswer();
     try {
       await fund();
       await screen.findByText(/The last request did not complete/);
@@ -168,13 +172,7 @@ describe('funding a float', () => {
   test('a lost answer survives closing the sheet: opened again, the press resends the same transfer, funded once', async () => {
     const { nav } = await openAmountSheet();
     await userEvent.type(amountField(), '250');
-    const realFetch = globalThis.fetch;
-    let dropped = 0;
-    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      const answer = await realFetch(input, init);
-      if (String(input).endsWith(PATH) && dropped++ === 0) throw new TypeError('the connection was reset');
-      return answer;
-    });
+    const spy = loseFirstAnswer();
     try {
       await fund();
       await screen.findByText(/The last request did not complete/);

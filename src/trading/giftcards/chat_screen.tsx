@@ -11,6 +11,7 @@ import { manualAlertDialogForNetwork } from '../../shell/dialogs';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { readPushCredential } from '../../shell/models/settings_documents';
 import { pushNotificationToUser } from '../../shell/push_senders';
+import type { TradeRow } from '../models/trades';
 import { addMessage, markRead, tradeConversation, useChatMessages, type ChatMessage, type Conversation } from '../models/chat_messages';
 import { uploadChatPicture } from '../models/pictures';
 import styles from './chat_screen.module.css';
@@ -47,6 +48,19 @@ export function ChatScreen({ cardName, tradeReference, customerToken, customerUi
       pushTo={(uid) => (uid === customerUid ? staffToken : customerToken)}
     />
   );
+}
+
+/** Opens the chat of a trade, for its customer or for staff. */
+export function openTradeChat(nav: Navigator, t: TradeRow): void {
+  void nav.push('ChatScreen', () => (
+    <ChatScreen
+      cardName={t.giftCardName}
+      tradeReference={t.giftCardReference}
+      customerToken={t.customerToken}
+      customerUid={t.customerUid}
+      staffToken={t.adminCustomToken}
+    />
+  ));
 }
 
 export interface ConversationPageProps {

@@ -10,7 +10,7 @@ import { centredLook } from '../../shell/models/loadingwidget';
 import { colors } from '../../shell/theme';
 import { readCustomerTrades, type TradeList, type TradeRow } from '../models/trades';
 import { timeAgo } from '../models/trade_time';
-import { ChatScreen } from './chat_screen';
+import { openTradeChat } from './chat_screen';
 import { NothingFound } from './nothing_found';
 import styles from './trade_lists.module.css';
 
@@ -113,17 +113,7 @@ export function OngoingTrades(): ReactNode {
       title="Processing trades"
       emptyText="No trades found"
       pillColor={() => colors.button}
-      onTap={(t) =>
-        void nav.push('ChatScreen', () => (
-          <ChatScreen
-            cardName={t.giftCardName}
-            tradeReference={t.giftCardReference}
-            customerToken={t.customerToken}
-            customerUid={t.customerUid}
-            staffToken={t.adminCustomToken}
-          />
-        ))
-      }
+      onTap={(t) => openTradeChat(nav, t)}
     />
   );
 }

@@ -13,7 +13,7 @@ import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_gua
 import { useProcessingTrades, type OpenTrade } from '../../models/trades';
 import { timeAgo } from '../../models/trade_time';
 import { APPROVED, DECLINED, approveTrade, declineTrade, updateTradePrice } from '../../models/settlement';
-import { ChatScreen } from '../chat_screen';
+import { openTradeChat } from '../chat_screen';
 import { AdminBar } from './admin_bar';
 import { NothingFound } from '../nothing_found';
 import styles from './admin_pages.module.css';
@@ -75,16 +75,7 @@ function argumentsOf(t: OpenTrade): TradeArguments {
 
 function TradeRow({ trade }: { trade: OpenTrade }): ReactNode {
   const nav = useNavigator();
-  const openChat = (): void =>
-    void nav.push('ChatScreen', () => (
-      <ChatScreen
-        cardName={trade.giftCardName}
-        tradeReference={trade.giftCardReference}
-        customerToken={trade.customerToken}
-        customerUid={trade.customerUid}
-        staffToken={trade.adminCustomToken}
-      />
-    ));
+  const openChat = (): void => openTradeChat(nav, trade);
   const args = argumentsOf(trade);
   return (
     <div className={styles.row} data-testid="open-trade" data-reference={trade.giftCardReference}>
