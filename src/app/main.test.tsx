@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { installFakeDevice, type FakeDevice } from '../../tests/fake-device';
 import { renderApp, signInAs, signOutUser } from '../../tests/render';
 import { createUser } from '../../tests/admin';
-import { createAppNavigator, hashCode, main, MyApp, preloadNoticeBanners } from './main';
+import { createAppNavigator, main, MyApp, preloadForegroundPush, preloadNoticeBanners } from './main';
+import { hashCode } from './foreground_push';
 import { notices, NOTICE_MS } from '../platform/device/notices';
 import type { LocalNotification } from '../platform/device';
 import { registerRootPages } from '../shell/routes';
@@ -18,6 +19,9 @@ beforeEach(() => {
 });
 
 describe('pushes that arrive in the foreground', () => {
+  // The display is fetched with the first push; fetched ahead, the push is posted as it arrives.
+  beforeEach(() => preloadForegroundPush());
+
   test.each([
     ['with an Android part', { title: 'A', body: 'B', android: {} }],
     ['without an Android part', { title: 'A', body: 'B' }],

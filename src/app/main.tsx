@@ -3,24 +3,15 @@ import { useEffect, useReducer, useState, useSyncExternalStore, type ReactNode }
 import { createRoot } from 'react-dom/client';
 import { initFirebase } from '../platform/firebase';
 import { Navigator, NavigatorHost, bindHistory } from '../platform/navigation';
-import { device, type NotificationChannel, type RemoteMessage } from '../platform/device';
+import { device, type RemoteMessage } from '../platform/device';
 import { notices } from '../platform/device/notices';
 import { MissingSettingError } from '../config';
 import { BROADCAST_TOPIC } from '../shell/push_topic';
 import { registerRootPages } from '../shell/routes';
 import { rootPages, rootPagePreloads } from './root_pages';
 import { Splash } from '../shell/screens/splash_screen';
+import { channel } from './push_channel';
 import styles from './main.module.css';
-
-export const channel: NotificationChannel = {
-  id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  importance: 5,
-  badge: true,
-  sound: true,
-  vibration: true,
-  lights: false,
-};
 
 /** Joins this device to the broadcast topic. */
 export async function MultipleDevices(): Promise<void> {
@@ -32,31 +23,25 @@ export async function firebaseMessagingBackgroundHandler(_message: RemoteMessage
   initFirebase();
 }
 
-/** A 32-bit hash of the notification part, its id on the device. */
-export function hashCode(value: unknown): number {
-  const s = JSON.stringify(value) ?? '';
-  let h = 0;
-  for (let i = 0; i < s.length; i++) h = (Math.imul(31, h) + s.charCodeAt(i)) | 0;
-  return h;
+let showPush: typeof import('./foreground_push').showForegroundPush | undefined;
+let loadingPush: Promise<void> | undefined;
+
+/** Fetches the display of foreground pushes, which a session without one never needs; a failed fetch is tried again. */
+export function preloadForegroundPush(): Promise<void> {
+  return (loadingPush ??= import('./foreground_push').then(
+    (m) => {
+      showPush = m.showForegroundPush;
+    },
+    (e: unknown) => {
+      loadingPush = undefined;
+      console.debug('the foreground push display could not be fetched', e);
+    },
+  ));
 }
 
-/** Posts a push that arrived in the foreground as a local notification; data-only pushes are dropped. */
-export function showForegroundPush(message: RemoteMessage): void {
-  const n = message.notification;
-  if (!n) return;
-  void device()
-    .notifications.post({
-      id: hashCode(n),
-      title: n.title ?? '',
-      body: n.body ?? '',
-      channelId: channel.id,
-      channelName: channel.name,
-      smallIcon: '@drawable/kavlolauncher',
-      color: 0xff721c09,
-      autoCancel: true,
-      showWhen: true,
-    })
-    .catch(() => {});
+function onForegroundPush(message: RemoteMessage): void {
+  if (showPush) showPush(message);
+  else void preloadForegroundPush().then(() => showPush?.(message));
 }
 
 let Banners: typeof import('./notice_banners').NoticeBanners | undefined;
@@ -86,7 +71,7 @@ function NoticeHost(): ReactNode {
 }
 
 export function MyApp({ navigator }: { navigator: Navigator }): ReactNode {
-  useEffect(() => device().push.onMessage(showForegroundPush), []);
+  useEffect(() => device().push.onMessage(onForegroundPush), []);
   useEffect(() => device().lifecycle.onBackButton(() => navigator.back()), [navigator]);
   return (
     <div className={styles.app} lang="en-US">

@@ -1,5 +1,6 @@
 // The look of the console's lists: a centred spinner, centred texts, and below a paged list a "Try again" button.
-import type { ListLook, PagedLook } from '../platform/list_states';
+import type { ListLook } from '../platform/list_states';
+import type { PagedLook } from '../platform/paged_list';
 import { centredLook, Spinner } from '../shell/models/loadingwidget';
 import shared from './console.module.css';
 

@@ -31,10 +31,11 @@ describe('navigation stack', () => {
     expect(underResult).toBeUndefined();
   });
 
-  test('a sheet is named by its purpose or by the heading it shows', () => {
+  // The first sheet or dialog fetches their frames; the tests wait for it.
+  test('a sheet is named by its purpose or by the heading it shows', async () => {
     const nav = mount();
     act(() => void nav.showModalBottomSheet('Plans', () => <button type="button">1GB</button>, { label: 'MTN data plans' }));
-    expect(screen.getByRole('dialog', { name: 'MTN data plans' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'MTN data plans' })).toBeInTheDocument();
     function Tips() {
       const id = useSheetHeadingId();
       return (
@@ -45,7 +46,7 @@ describe('navigation stack', () => {
       );
     }
     act(() => void nav.showModalBottomSheet('Tips', () => <Tips />, { labelledBy: 'heading' }));
-    expect(screen.getByRole('dialog', { name: 'Security tips' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Security tips' })).toBeInTheDocument();
   });
 
   test("the top page is the one main region; a page that lays out its own landmarks gets none from the stack", () => {
@@ -84,17 +85,17 @@ describe('navigation stack', () => {
   ])('a sheet that %s on a tap outside and the back key', async (_n, options, left) => {
     const nav = mount();
     act(() => void nav.showModalBottomSheet('Sheet', () => <div>sheet</div>, { label: 'Sheet', ...options }));
-    await userEvent.click(screen.getByTestId('sheet-barrier'));
+    await userEvent.click(await screen.findByTestId('sheet-barrier'));
     act(() => {
       fireEvent.keyDown(window, { key: 'Escape' });
     });
     expect(nav.names()).toEqual(left);
   });
 
-  test('a sheet takes its share of the screen height', () => {
+  test('a sheet takes its share of the screen height', async () => {
     const nav = mount();
     act(() => void nav.showModalBottomSheet('Sheet', () => <div>sheet</div>, { label: 'Sheet', heightFraction: 0.8, topRadius: 20 }));
-    expect(screen.getByRole('dialog')).toHaveStyle({ height: '80%', borderTopLeftRadius: '20px' });
+    expect(await screen.findByRole('dialog')).toHaveStyle({ height: '80%', borderTopLeftRadius: '20px' });
   });
 
   test('back on the last page leaves the app instead of emptying the stack', () => {

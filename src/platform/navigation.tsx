@@ -7,9 +7,9 @@ import {
   lazy,
   useContext,
   useEffect,
+  useReducer,
   useSyncExternalStore,
   type ComponentType,
-  type CSSProperties,
   type ErrorInfo,
   type ReactNode,
 } from 'react';
@@ -426,72 +426,37 @@ function RouteFrame({
       </Frame>
     );
   }
-  if (route.kind === 'sheet') {
-    const o: Partial<SheetOptions> = route.sheet ?? {};
-    const style: CSSProperties = {
-      height: o.heightFraction ? `${o.heightFraction * 100}%` : undefined,
-      borderTopLeftRadius: o.topRadius,
-      borderTopRightRadius: o.topRadius,
-      background: o.background,
-    };
-    return (
-      <div className={styles.sheetLayer} hidden={hidden} data-route={route.name}>
-        <div
-          className={styles.sheetBarrier}
-          data-testid="sheet-barrier"
-          onClick={() => o.dismissOnTapOutside && navigator.remove(route)}
-        />
-        <div
-          role="dialog"
-          aria-modal="true"
-          aria-label={o.label}
-          aria-labelledby={o.labelledBy === 'heading' ? headingId(route) : undefined}
-          className={styles.sheet}
-          style={style}
-          onPointerDown={(e) => dragStart(e, route, navigator)}
-        >
-          {o.dismissOnDrag && <div className={styles.dragHandle} data-testid="sheet-drag-handle" />}
-          <div className={styles.sheetBody}>
-            <RouteContent route={route} />
-          </div>
-        </div>
-      </div>
-    );
-  }
-  const o = route.dialog ?? {};
-  const barrier = `color-mix(in srgb, ${o.barrierColor ?? 'black'} ${Math.round((o.barrierOpacity ?? 0.54) * 100)}%, transparent)`;
-  return (
-    <div className={styles.dialogLayer} hidden={hidden} data-route={route.name}>
-      <div
-        className={styles.dialogBarrier}
-        data-testid="dialog-barrier"
-        style={{ background: barrier }}
-        onClick={() => o.dismissOnTapOutside && navigator.remove(route)}
-      />
-      <div role="alertdialog" aria-modal="true" className={o.animated ? styles.dialogAnimated : styles.dialog}>
-        <RouteContent route={route} />
-      </div>
-    </div>
-  );
+  return <RouteLayer navigator={navigator} route={route} hidden={hidden} />;
 }
 
-// A downward drag of more than a quarter of the sheet's height closes it.
-function dragStart(e: React.PointerEvent<HTMLDivElement>, route: Route, nav: Navigator): void {
-  if (!route.sheet?.dismissOnDrag) return;
-  const target = e.target as HTMLElement;
-  if (!target.dataset['testid']?.startsWith('sheet-drag-handle')) return;
-  const sheet = e.currentTarget;
-  const startY = e.clientY;
-  const height = sheet.getBoundingClientRect().height || 1;
-  const move = (ev: PointerEvent): void => {
-    sheet.style.transform = `translateY(${Math.max(0, ev.clientY - startY)}px)`;
-  };
-  const up = (ev: PointerEvent): void => {
-    window.removeEventListener('pointermove', move);
-    window.removeEventListener('pointerup', up);
-    sheet.style.transform = '';
-    if (ev.clientY - startY > height / 4) nav.remove(route);
-  };
-  window.addEventListener('pointermove', move);
-  window.addEventListener('pointerup', up);
+type RouteLayerFrame = typeof import('./route_layers').RouteLayer;
+let Layer: RouteLayerFrame | undefined;
+let loadingLayer: Promise<void> | undefined;
+
+/** Sets the frames of sheets and dialogs, for code that must show one without waiting for a fetch. */
+export function provideRouteLayer(frame: RouteLayerFrame): void {
+  Layer = frame;
+}
+
+function loadRouteLayer(): Promise<void> {
+  return (loadingLayer ??= import('./route_layers').then(
+    (m) => provideRouteLayer(m.RouteLayer),
+    (e: unknown) => {
+      loadingLayer = undefined;
+      console.debug('the sheet and dialog frames could not be fetched', e);
+    },
+  ));
+}
+
+function RouteLayer({ navigator, route, hidden }: { navigator: Navigator; route: Route; hidden: boolean }): ReactNode {
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!Layer) void loadRouteLayer().then(loaded);
+  }, []);
+  if (!Layer) return null;
+  return (
+    <Layer navigator={navigator} route={route} hidden={hidden} labelId={headingId(route)}>
+      <RouteContent route={route} />
+    </Layer>
+  );
 }

@@ -1,12 +1,16 @@
 // Plain alert dialogs and the snack bars.
 import type { ReactNode } from 'react';
-import { useNavigator, useRoute, type DialogOptions, type Navigator } from '../platform/navigation';
+import { provideRouteLayer, useNavigator, useRoute, type DialogOptions, type Navigator } from '../platform/navigation';
+import { RouteLayer } from '../platform/route_layers';
 import { auth } from '../platform/firebase';
 import { replaceStackWith } from './routes';
 import { colors } from './theme';
 import { assetUrl } from '../platform/assets';
 import { device } from '../platform/device';
 import styles from './dialogs.module.css';
+
+// A notice such as the offline one shows at once, without fetching the frames first.
+provideRouteLayer(RouteLayer);
 
 function PlainAlert({ message, messageStyle, okColor, onOk }: {
   message: string;

@@ -2,10 +2,11 @@
 // A transfer opens its sender's profile.
 import { memo, useCallback, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
-import { PagedBody } from '../../platform/list_states';
+import { PagedBody } from '../../platform/paged_list';
 import { currency, formatDayTime, formatMoney, parseStoredDate } from '../../platform/format';
 import { colors } from '../../shell/theme';
-import { useTransferLog, type Stored, type TransferLogRecord } from '../../shell/models/records';
+import type { Stored, TransferLogRecord } from '../../shell/models/records';
+import { useTransferLog } from '../../shell/models/record_pages';
 import { ConsoleGuard, SUPER_ADMIN } from '../../shell/role_guard';
 import { consolePaged } from '../list_look';
 import { openUserProfile } from '../user_link';

@@ -12,7 +12,6 @@ import { readDocs } from '../../platform/reads';
 import { db } from '../../platform/firestore';
 import { useMemo } from 'react';
 import { useLiveQuery, num, text, type Live } from '../../platform/live';
-import { usePagedQuery, type Paged } from '../../platform/paged';
 import { nowDateText, parseStoredDate, storedDateText } from '../../platform/format';
 
 // ---- paths
@@ -251,7 +250,7 @@ function entryOf(d: { id: string; data(): Record<string, unknown> }): Transactio
 }
 
 /** In time order; the store orders texts and timestamps apart. The sort is stable, so text dates keep the store's order. */
-function inTimeOrder(docs: ReadonlyArray<{ id: string; data(): Record<string, unknown> }>): TransactionEntry[] {
+export function inTimeOrder(docs: ReadonlyArray<{ id: string; data(): Record<string, unknown> }>): TransactionEntry[] {
   return docs.map(entryOf).sort(newestFirst);
 }
 
@@ -265,12 +264,6 @@ export function useTransactions(uid: string, max: number): Live<TransactionEntry
 
 /** Entries of the history read at a time: about two screens. */
 export const HISTORY_PAGE = 20;
-
-/** The user's whole history, newest first: the newest page live, older pages as the list asks for them. */
-export function useTransactionPages(uid: string, pageSize = HISTORY_PAGE): Paged<TransactionEntry> {
-  const paged = usePagedQuery(`Transactions/${uid}`, () => (uid ? transactionsOf(uid) : null), 'dateOfTransaction', pageSize);
-  return useMemo(() => (paged.status === 'ready' ? { ...paged, data: inTimeOrder(paged.data) } : paged), [paged]);
-}
 
 // The console's readers are strict: a record that lacks a field it needs, or holds it in another type, is left out.
 
@@ -317,7 +310,7 @@ export function readCashInRecord(d: Fields): CashInRecord | undefined {
 const readStrictly = new WeakMap<object, { read: unknown; record: Stored<unknown> | undefined }>();
 
 /** The documents that `read` accepts, in their order; each one left out goes to the debug output. */
-function readable<T>(docs: ReadonlyArray<{ id: string; data(): Fields }>, read: (d: Fields) => T | undefined, what: string): Stored<T>[] {
+export function readable<T>(docs: ReadonlyArray<{ id: string; data(): Fields }>, read: (d: Fields) => T | undefined, what: string): Stored<T>[] {
   const out: Stored<T>[] = [];
   for (const d of docs) {
     let seen = readStrictly.get(d);
@@ -337,15 +330,6 @@ export const STATEMENT_PAGE = 30;
 /** Deposits the deposits page shows: the newest 60. */
 export const DEPOSITS_LIMIT = 60;
 
-/** The whole platform statement, newest first: the newest page live, older pages as the list asks for them. */
-export function useLedger(pageSize = STATEMENT_PAGE): Paged<Stored<LedgerRecord>> {
-  const paged = usePagedQuery('AllTransactions', () => ledgerEntries(), 'dateOfTransaction', pageSize);
-  return useMemo(
-    () => (paged.status === 'ready' ? { ...paged, data: readable(paged.data, readLedgerRecord, 'statement entry') } : paged),
-    [paged],
-  );
-}
-
 /** The newest deposits, once. */
 export async function getCashIns(max = DEPOSITS_LIMIT): Promise<Stored<CashInRecord>[]> {
   const answer = await readDocs(query(cashIns(), orderBy('dateOfTransaction', 'desc'), limit(max)));
@@ -354,15 +338,6 @@ export async function getCashIns(max = DEPOSITS_LIMIT): Promise<Stored<CashInRec
 
 /** Transfers read at a time. */
 export const TRANSFER_LOG_PAGE = 25;
-
-/** Every transfer, newest first: the newest page live, older pages as the list asks for them. */
-export function useTransferLog(pageSize = TRANSFER_LOG_PAGE): Paged<Stored<TransferLogRecord>> {
-  const paged = usePagedQuery('TransferLog', () => transferLog(), 'dateOfTransaction', pageSize);
-  return useMemo(
-    () => (paged.status === 'ready' ? { ...paged, data: readable(paged.data, readTransferLogRecord, 'transfer') } : paged),
-    [paged],
-  );
-}
 
 /** A history entry with the eleven fields the console's list of a user's history reads, or undefined. */
 export function readTransactionRecord(d: Fields): TransactionRecord | undefined {
@@ -389,11 +364,3 @@ export function readTransactionRecord(d: Fields): TransactionRecord | undefined 
 /** Entries of a user's history the console reads at a time. */
 export const USER_HISTORY_PAGE = 20;
 
-/** A user's whole history for the console, newest first by the stored text: the newest page live, older pages as the list asks. */
-export function useUserHistory(uid: string, pageSize = USER_HISTORY_PAGE): Paged<Stored<TransactionRecord>> {
-  const paged = usePagedQuery(`UserHistory/${uid}`, () => transactionsOf(uid), 'dateOfTransaction', pageSize);
-  return useMemo(
-    () => (paged.status === 'ready' ? { ...paged, data: readable(paged.data, readTransactionRecord, 'history entry') } : paged),
-    [paged],
-  );
-}

@@ -69,7 +69,7 @@ describe('recent activity', () => {
     const { nav } = renderDashboard();
     await userEvent.click(await screen.findByTestId('transaction-item'));
     expect(nav.names()).toEqual(['DashBoard', 'TransactionsDetails']);
-    expect(screen.getByText('Transfer to Musa')).toBeInTheDocument();
+    expect(await screen.findByText('Transfer to Musa')).toBeInTheDocument();
   });
 });
 

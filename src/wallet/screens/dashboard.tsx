@@ -14,15 +14,16 @@ import { centredLook, Spinner } from '../../shell/models/loadingwidget';
 import { colors } from '../../shell/theme';
 import { useUsersInfo, type UsersInfoRecord } from '../../shell/models/users_info';
 import { upcomingEvent } from '../../shell/models/account_gate_sheets';
-import { BottomSheetForServiceStatus } from '../models/servicestatus';
 import { useTransactions } from '../../shell/models/records';
-import { Notifications2 } from './notifications2';
-import { VirtualAccountsPage } from './virtual_accounts_page';
-import { Notifications } from './transactionshistory';
 import { TransactionItem } from './transaction_item';
 import { TintedPicture } from '../../shell/tinted';
 import styles from './dashboard.module.css';
 
+// The pages and the sheet the dashboard opens are fetched when first opened, not with the balance.
+const Notifications = lazyScreen(() => import('./transactionshistory'), (m) => m.Notifications);
+const Notifications2 = lazyScreen(() => import('./notifications2'), (m) => m.Notifications2);
+const VirtualAccountsPage = lazyScreen(() => import('./virtual_accounts_page'), (m) => m.VirtualAccountsPage);
+const BottomSheetForServiceStatus = lazyScreen(() => import('../models/servicestatus'), (m) => m.BottomSheetForServiceStatus);
 const GiftCardsPage = lazyScreen(() => import('../../trading/giftcards/gift_cards_page'), (m) => m.GiftCardsPage);
 const BetFundPage = lazyScreen(() => import('../../bills/betting/bet_fund_page'), (m) => m.BetFundPage);
 const VtuAirtime = lazyScreen(() => import('../../bills/billspayment/vtu_airtime'), (m) => m.VtuAirtime);

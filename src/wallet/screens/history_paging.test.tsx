@@ -6,7 +6,8 @@ import { adminDb, createUser } from '../../../tests/admin';
 import { installFakeDevice } from '../../../tests/fake-device';
 import { rowsOnScreen, scrollToEnd } from '../../../tests/lists';
 import { addTransaction, renderDashboard } from '../../../tests/home-fixtures';
-import { useTransactionPages, type TransactionEntry } from '../../shell/models/records';
+import type { TransactionEntry } from '../../shell/models/records';
+import { useTransactionPages } from '../../shell/models/record_pages';
 import type { Paged } from '../../platform/paged';
 import { Notifications } from './transactionshistory';
 

@@ -1,5 +1,5 @@
 // The look of the customer's long lists (history, broadcast feed): a small dark spinner, centred texts, no retry button.
-import type { PagedLook } from '../../platform/list_states';
+import type { PagedLook } from '../../platform/paged_list';
 import { centredLook, Spinner } from '../../shell/models/loadingwidget';
 import styles from './lists.module.css';
 

@@ -4,7 +4,7 @@ import { assetUrl } from '../../platform/assets';
 import { BackPictureBar } from '../../shell/back_bar';
 import { useBroadcasts, type BroadcastNotificationRecord } from '../models/notifications';
 import { dayText } from '../models/date_texts';
-import { PagedBody } from '../../platform/list_states';
+import { PagedBody } from '../../platform/paged_list';
 import { customerPaged } from './list_look';
 import styles from './lists.module.css';
 

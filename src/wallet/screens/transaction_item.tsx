@@ -1,12 +1,14 @@
 // One entry of a transaction list, in the dashboard's or the history's form; a tap opens its details.
 import { memo, type ReactNode } from 'react';
-import { useNavigator } from '../../platform/navigation';
+import { lazyScreen, useNavigator } from '../../platform/navigation';
 import { assetUrl } from '../../platform/assets';
 import { currency, formatMoney } from '../../platform/format';
 import type { TransactionEntry } from '../../shell/models/records';
 import { dayTimeText } from '../models/date_texts';
-import { TransactionsDetails, type TransactionDetailsProps } from './transaction_details_page';
+import type { TransactionDetailsProps } from './transaction_details_page';
 import styles from './transaction_item.module.css';
+
+const TransactionsDetails = lazyScreen(() => import('./transaction_details_page'), (m) => m.TransactionsDetails);
 
 export type TransactionItemForm = 'dashboard' | 'history';
 

@@ -95,7 +95,7 @@ describe('the transaction list item', () => {
     }
     await userEvent.click(items()[0]!);
     expect(nav.names()).toEqual(['Home', 'Notifications', 'TransactionsDetails']);
-    expect(screen.getByTestId('row-Amount')).toHaveTextContent('₦ 1,250.75');
+    expect(await screen.findByTestId('row-Amount')).toHaveTextContent('₦ 1,250.75');
     expect(screen.getByTestId('row-Purchase')).toHaveTextContent('Electricity purchase');
     expect(screen.getByRole('button', { name: 'View receipt' })).toBeInTheDocument();
   });

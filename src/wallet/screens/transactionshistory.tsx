@@ -3,9 +3,10 @@ import type { ReactNode } from 'react';
 import { currentUser } from '../../platform/firebase';
 import { assetUrl } from '../../platform/assets';
 import { BackPictureBar } from '../../shell/back_bar';
-import { useTransactionPages, type TransactionEntry } from '../../shell/models/records';
+import type { TransactionEntry } from '../../shell/models/records';
+import { useTransactionPages } from '../../shell/models/record_pages';
 import { TransactionItem } from './transaction_item';
-import { PagedBody } from '../../platform/list_states';
+import { PagedBody } from '../../platform/paged_list';
 import { customerPaged } from './list_look';
 import styles from './lists.module.css';
 

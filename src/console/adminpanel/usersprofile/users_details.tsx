@@ -9,10 +9,12 @@ import { lazyScreen, useNavigator, useRoute, type Navigator } from '../../../pla
 import { AppBar } from '../../../shell/widgets';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
-import { useUserHistory, type Stored, type TransactionRecord } from '../../../shell/models/records';
+import type { Stored, TransactionRecord } from '../../../shell/models/records';
+import { useUserHistory } from '../../../shell/models/record_pages';
 import { profilesOf } from '../../../shell/models/users_info';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../../shell/role_guard';
-import { ListBody, PagedBody } from '../../../platform/list_states';
+import { ListBody } from '../../../platform/list_states';
+import { PagedBody } from '../../../platform/paged_list';
 import { consoleList, consolePaged } from '../../list_look';
 import {
   adjustFigure,

@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { renderApp, Home, signInAs, signOutUser } from '../../../../tests/render';
 import { createUser } from '../../../../tests/admin';
 import { installFakeDevice, type FakeDevice } from '../../../../tests/fake-device';
-import type { Navigator } from '../../../platform/navigation';
+import { provideRouteLayer, type Navigator } from '../../../platform/navigation';
+import { RouteLayer } from '../../../platform/route_layers';
 import { registerRootPages } from '../../../shell/routes';
 import { rootPages } from '../../../app/root_pages';
 import { NumericKeyboardScreen } from './numeric_keyboard';
@@ -40,6 +41,8 @@ async function confirm(): Promise<void> {
 }
 
 beforeEach(() => {
+  // The pad opens from the transfer pages, after the dialogs' code has brought the sheets' frames.
+  provideRouteLayer(RouteLayer);
   fake = installFakeDevice();
   submitted = [];
 });
