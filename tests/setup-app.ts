@@ -5,12 +5,18 @@ import { cleanup, configure } from '@testing-library/react';
 import { appEnv } from '../devstack/settings';
 import { resetProject } from '../devstack/client';
 import { testStack, testProjectId } from './stack-env';
+import { provideRouteLayer } from '../src/platform/navigation';
+import { RouteLayer } from '../src/platform/route_layers';
 
 for (const [k, v] of Object.entries(appEnv(testStack(), testProjectId()))) vi.stubEnv(k, v);
 
 // What a screen shows comes from real emulator round trips: a wait ends as soon as it holds, and may take as long
 // as a busy machine needs, short of the test's own time-out.
 configure({ asyncUtilTimeout: 20_000 });
+
+// The app fetches the frames of sheets and dialogs with the first of them (the browser roads go through that fetch);
+// screens under test get them at once, so a sheet never shows a moment later than its tap on a busy machine.
+provideRouteLayer(RouteLayer);
 
 // The Firestore emulator closes the connection right after it answers a WebChannel POST, without saying so.
 // A browser sends a request again when a reused connection turns out closed; Node's fetch fails it ("other side

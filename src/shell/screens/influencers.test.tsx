@@ -51,7 +51,7 @@ describe('the influencers page', () => {
     const { nav } = openInfluencers();
     const [, second] = await screen.findAllByTestId('influencer');
     await userEvent.click(second!);
-    const dialog = screen.getByTestId('showDialogue');
+    const dialog = await screen.findByTestId('showDialogue');
     expect(dialog.querySelector('img')).toHaveAttribute('src', picture(1));
     await userEvent.click(screen.getByTestId('dialog-barrier'));
     expect(nav.names()).toEqual(['Home', 'Influencers', 'showDialogue']);
