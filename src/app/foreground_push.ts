@@ -26,5 +26,5 @@ export function showForegroundPush(message: RemoteMessage): void {
       autoCancel: true,
       showWhen: true,
     })
-    .catch(() => {});
+    .catch((e: unknown) => console.debug('the foreground push could not be posted', e));
 }

@@ -143,17 +143,25 @@ export function snackBarForFailedCopy(nav: Navigator, message: string): void {
   showStyledSnackBar(nav, 'failure', message);
 }
 
-/** Puts an account number on the clipboard with a haptic tap and says whether it worked. */
-export async function copyAccountNumber(nav: Navigator, accountNumber: string): Promise<void> {
+/**
+ * Puts a text on the clipboard with a haptic tap; a failed copy says `failure`, so nobody pastes what the clipboard
+ * held before. True once the text is there.
+ */
+export async function copyToClipboard(nav: Navigator, text: string, failure: string): Promise<boolean> {
   try {
-    await device().clipboard.write(accountNumber);
+    await device().clipboard.write(text);
   } catch (e) {
     console.debug('clipboard write failed', e);
-    snackBarForFailedCopy(nav, 'The account number could not be copied.');
-    return;
+    snackBarForFailedCopy(nav, failure);
+    return false;
   }
-  void device().haptics.tap().catch(() => {});
-  snackBarForSuccessTask(nav);
+  void device().haptics.tap();
+  return true;
+}
+
+/** Puts an account number on the clipboard with a haptic tap and says whether it worked. */
+export async function copyAccountNumber(nav: Navigator, accountNumber: string): Promise<void> {
+  if (await copyToClipboard(nav, accountNumber, 'The account number could not be copied.')) snackBarForSuccessTask(nav);
 }
 
 export function showSnackBarForMovieCashOut(nav: Navigator, message: string): void {

@@ -154,8 +154,10 @@ async function getContacts(): Promise<void> {
   await device().contacts.list();
 }
 
-/** The contacts icon: as the read shows nothing, its failure shows nothing. */
-const readContactsQuietly = (): void => void getContacts().catch(() => {});
+// The contacts are read for nothing the sheet shows, so a refusal or a failed read goes to the debug output only.
+const contactsFailed = (e: unknown): void => console.debug('the contacts could not be read', e);
+
+const readContactsQuietly = (): void => void getContacts().catch(contactsFailed);
 
 interface Amounts {
   amount: number;
@@ -187,8 +189,7 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
   const deviceToken = useDeviceToken();
   useReachabilityProbe();
   useEffect(() => {
-    // The contacts are read for nothing the sheet shows, so a refusal or a failed read shows nothing either.
-    void checkPermissionsAndGetContacts().catch(() => {});
+    void checkPermissionsAndGetContacts().catch(contactsFailed);
   }, []);
 
   const enterAmount = (text: string, balance: number, chipIndex: number | null): void => {

@@ -8,7 +8,7 @@ import { currency, formatDayTime, formatMoney } from '../../platform/format';
 import { useNavigator } from '../../platform/navigation';
 import { FETCH_ERROR } from '../../platform/texts';
 import { BackPictureBar } from '../../shell/back_bar';
-import { snackBarForFailedCopy } from '../../shell/dialogs';
+import { copyToClipboard } from '../../shell/dialogs';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { colors } from '../../shell/theme';
 import { useElectricityPurchase, type ElectricityPurchaseRecord } from '../models/electricity_purchase';
@@ -43,15 +43,7 @@ export function ReceiptScreen({ customerId, ownerUid }: { customerId: string; ow
 
   // A copy that works shows nothing; one that fails says so.
   const copyToken = async (token: string): Promise<void> => {
-    try {
-      await device().clipboard.write(token);
-    } catch (e) {
-      console.debug('clipboard write failed', e);
-      snackBarForFailedCopy(nav, 'The token could not be copied.');
-      return;
-    }
-    // The token is on the clipboard; a device without haptics just stays still.
-    await device().haptics.tap().catch(() => {});
+    await copyToClipboard(nav, token, 'The token could not be copied.');
   };
 
   // One share at a time; a capture or file that fails ends it without a word.
