@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { initializeApp, deleteApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signInWithCustomToken, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import { getApps, initializeApp as initializeAdminApp, type App } from 'firebase-admin/app';
@@ -120,6 +120,29 @@ export function webClient(projectId: string, stack: TestStack = testStack()): We
   const [stHost, stPort] = env['VITE_EMULATOR_STORAGE']!.split(':');
   connectStorageEmulator(storage, stHost!, Number(stPort));
   return { app, auth, db, storage, close: () => deleteApp(app) };
+}
+
+/**
+ * One signed-in web client per person of `roles` (each made a user with a profile of that role, its uid from
+ * `uidOf`) and one signed out (`none`), all on the stand-in server at `devstackUrl`.
+ */
+export async function clientsByRole<W extends string>(
+  projectId: string,
+  devstackUrl: string,
+  roles: Record<W, string>,
+  uidOf: (who: W) => string,
+): Promise<Record<W | 'none', WebClient>> {
+  const stack = { ...testStack(), devstackUrl };
+  const signed = { none: webClient(projectId, stack) } as Partial<Record<W | 'none', WebClient>>;
+  for (const [who, role] of Object.entries(roles) as Array<[W, string]>) {
+    const uid = uidOf(who);
+    await adminAuth().createUser({ uid });
+    await adminDb(projectId).doc(`Users/${uid}/UsersInfo/${uid}`).set({ role, balance: 0.5, pending: 0, earning: 0 });
+    const c = webClient(projectId, stack);
+    await signInWithCustomToken(c.auth, await adminAuth().createCustomToken(uid));
+    signed[who] = c;
+  }
+  return signed as Record<W | 'none', WebClient>;
 }
 
 function adminApp(projectId: string): App {

@@ -1,10 +1,9 @@
 // The file store's policy for the event banners under tickets/: only the full console uploads, reads and removes them by name.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { signInWithCustomToken } from 'firebase/auth';
 import { deleteObject, getDownloadURL, getMetadata, ref, uploadBytes, uploadBytesResumable, type StorageError } from 'firebase/storage';
 import { resetProject, storedFiles } from '../client';
-import { adminAuth, adminDb, localServer, testStack, webClient, type LocalServer, type WebClient } from '../testing';
+import { clientsByRole, localServer, type LocalServer, type WebClient } from '../testing';
 import { MAX_IMAGE_BYTES } from './storage-policy';
 
 const pid = 'demo-ds-banners';
@@ -24,16 +23,7 @@ const bytes = (n: number): Uint8Array<ArrayBuffer> => new Uint8Array(n).map((_, 
 beforeAll(async () => {
   local = await localServer();
   await resetProject(local.url, pid);
-  const signed: Partial<Record<Who, WebClient>> = { none: webClient(pid, { ...testStack(), devstackUrl: local.url }) };
-  for (const [who, role] of Object.entries(roles) as Array<[keyof typeof roles, string]>) {
-    const uid = `banner-${who}-${run}`;
-    await adminAuth().createUser({ uid });
-    await adminDb(pid).doc(`Users/${uid}/UsersInfo/${uid}`).set({ role, balance: 0.5, pending: 0, earning: 0 });
-    const c = webClient(pid, { ...testStack(), devstackUrl: local.url });
-    await signInWithCustomToken(c.auth, await adminAuth().createCustomToken(uid));
-    signed[who] = c;
-  }
-  clients = signed as Record<Who, WebClient>;
+  clients = await clientsByRole(pid, local.url, roles, (who) => `banner-${who}-${run}`);
   await uploadBytes(ref(clients.boss.storage, existing), bytes(40), { contentType: 'image/png' });
 });
 

@@ -1,10 +1,9 @@
 // Who reads the pictures of a trade and of its chat by name, through the web SDK: the trade's customer and staff.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { signInWithCustomToken } from 'firebase/auth';
 import { getBytes, getDownloadURL, getMetadata, ref, uploadBytes, type StorageError } from 'firebase/storage';
 import { resetProject } from '../client';
-import { adminAuth, adminDb, localServer, testStack, webClient, type LocalServer, type WebClient } from '../testing';
+import { adminDb, clientsByRole, localServer, type LocalServer, type WebClient } from '../testing';
 import { chatPictureName, tradePictureName } from '../../src/trading/models/pictures';
 
 const pid = 'demo-ds-trade-pictures';
@@ -31,16 +30,7 @@ let staffChat: string;
 beforeAll(async () => {
   local = await localServer();
   await resetProject(local.url, pid);
-  const signed: Partial<Record<Who, WebClient>> = { none: webClient(pid, { ...testStack(), devstackUrl: local.url }) };
-  for (const [who, role] of Object.entries(roles) as Array<[keyof typeof roles, string]>) {
-    const uid = uidOf(who);
-    await adminAuth().createUser({ uid });
-    await adminDb(pid).doc(`Users/${uid}/UsersInfo/${uid}`).set({ role, balance: 0.5, pending: 0, earning: 0 });
-    const c = webClient(pid, { ...testStack(), devstackUrl: local.url });
-    await signInWithCustomToken(c.auth, await adminAuth().createCustomToken(uid));
-    signed[who] = c;
-  }
-  clients = signed as Record<Who, WebClient>;
+  clients = await clientsByRole(pid, local.url, roles, uidOf);
   const png = { contentType: 'image/png' };
   await uploadBytes(ref(clients.buyer.storage, filedPicture), bytes(40), png);
   await adminDb(pid).doc('TradeGiftCards/1712949244221721').set({ customerUid: uidOf('buyer'), giftCardReference: '1712949244221721' });
