@@ -11,6 +11,7 @@ import { registerRootPages } from '../shell/routes';
 import { rootPages, rootPagePreloads } from './root_pages';
 import { Splash } from '../shell/screens/splash_screen';
 import { channel } from './push_channel';
+import { fetchedLater } from '../platform/fetched_later';
 import styles from './main.module.css';
 
 /** Joins this device to the broadcast topic. */
@@ -23,49 +24,29 @@ export async function firebaseMessagingBackgroundHandler(_message: RemoteMessage
   initFirebase();
 }
 
-let showPush: typeof import('./foreground_push').showForegroundPush | undefined;
-let loadingPush: Promise<void> | undefined;
+const pushDisplay = fetchedLater(() => import('./foreground_push').then((m) => m.showForegroundPush), 'the foreground push display');
 
-/** Fetches the display of foreground pushes, which a session without one never needs; a failed fetch is tried again. */
-export function preloadForegroundPush(): Promise<void> {
-  return (loadingPush ??= import('./foreground_push').then(
-    (m) => {
-      showPush = m.showForegroundPush;
-    },
-    (e: unknown) => {
-      loadingPush = undefined;
-      console.debug('the foreground push display could not be fetched', e);
-    },
-  ));
-}
+/** Fetches the display of foreground pushes, which a session without one never needs. */
+export const preloadForegroundPush = (): Promise<void> => pushDisplay.load();
 
 function onForegroundPush(message: RemoteMessage): void {
-  if (showPush) showPush(message);
-  else void preloadForegroundPush().then(() => showPush?.(message));
+  const show = pushDisplay.current();
+  if (show) show(message);
+  else void pushDisplay.load().then(() => pushDisplay.current()?.(message));
 }
 
-let Banners: typeof import('./notice_banners').NoticeBanners | undefined;
-let loadingBanners: Promise<void> | undefined;
+const banners = fetchedLater(() => import('./notice_banners').then((m) => m.NoticeBanners), 'the notification banners');
 
-/** Fetches the banners' code, which a page without a notification never needs; a failed fetch is tried again. */
-export function preloadNoticeBanners(): Promise<void> {
-  return (loadingBanners ??= import('./notice_banners').then(
-    (m) => {
-      Banners = m.NoticeBanners;
-    },
-    (e: unknown) => {
-      loadingBanners = undefined;
-      console.debug('the notification banners could not be fetched', e);
-    },
-  ));
-}
+/** Fetches the banners' code, which a page without a notification never needs. */
+export const preloadNoticeBanners = (): Promise<void> => banners.load();
 
 function NoticeHost(): ReactNode {
   const items = useSyncExternalStore(notices.subscribe, notices.get);
   const [, loaded] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    if (items.length > 0 && !Banners) void preloadNoticeBanners().then(loaded);
+    if (items.length > 0 && !banners.current()) void banners.load().then(loaded);
   }, [items]);
+  const Banners = banners.current();
   if (items.length === 0 || !Banners) return null;
   return <Banners items={items} />;
 }

@@ -14,6 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { SnackBarQueue, ToastQueue, SnackBarHost, ToastHost } from './feedback';
+import { fetchedLater } from './fetched_later';
 import styles from './navigation.module.css';
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
@@ -430,29 +431,19 @@ function RouteFrame({
 }
 
 type RouteLayerFrame = typeof import('./route_layers').RouteLayer;
-let Layer: RouteLayerFrame | undefined;
-let loadingLayer: Promise<void> | undefined;
+const layer = fetchedLater<RouteLayerFrame>(() => import('./route_layers').then((m) => m.RouteLayer), 'the sheet and dialog frames');
 
 /** Sets the frames of sheets and dialogs, for code that must show one without waiting for a fetch. */
 export function provideRouteLayer(frame: RouteLayerFrame): void {
-  Layer = frame;
-}
-
-function loadRouteLayer(): Promise<void> {
-  return (loadingLayer ??= import('./route_layers').then(
-    (m) => provideRouteLayer(m.RouteLayer),
-    (e: unknown) => {
-      loadingLayer = undefined;
-      console.debug('the sheet and dialog frames could not be fetched', e);
-    },
-  ));
+  layer.provide(frame);
 }
 
 function RouteLayer({ navigator, route, hidden }: { navigator: Navigator; route: Route; hidden: boolean }): ReactNode {
   const [, loaded] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    if (!Layer) void loadRouteLayer().then(loaded);
+    if (!layer.current()) void layer.load().then(loaded);
   }, []);
+  const Layer = layer.current();
   if (!Layer) return null;
   return (
     <Layer navigator={navigator} route={route} hidden={hidden} labelId={headingId(route)}>
