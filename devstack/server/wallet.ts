@@ -3,6 +3,7 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { profilePath } from '../seed/accounts';
 import type { LedgerRecord, TransactionRecord } from '../../src/shell/models/records';
+import { transaction } from './transactions';
 
 /** A history entry with every field its readers read; more fields (the receipt's) may follow. */
 export type HistoryRecord = TransactionRecord & { id?: string; [more: string]: unknown };
@@ -46,7 +47,7 @@ async function move(
   const marker = db.collection(markers).doc(m.reference);
   const profile = db.doc(profilePath(m.uid));
   const transactions = db.collection(`Users/${m.uid}/Transactions`);
-  return db.runTransaction(async (tx) => {
+  return transaction(db, async (tx) => {
     const [done, user] = await Promise.all([tx.get(marker), tx.get(profile)]);
     if (done.exists) return { outcome: done.get('uid') === m.uid ? ('duplicate' as const) : ('reference-taken' as const) };
     if (!user.exists) return { outcome: 'no-account' as const };

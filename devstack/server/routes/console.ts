@@ -7,6 +7,7 @@ import { parseBody } from '../validate';
 import { writeDoubles } from '../firestore-rest';
 import { profilePath } from '../../seed/accounts';
 import { BUSINESS_ACCOUNT, BUSINESS_TRANSFERS, PROVIDER_FLOATS } from '../../seed/console';
+import { transaction } from '../transactions';
 
 type Params = { Params: { projectId: string } };
 
@@ -35,19 +36,6 @@ const businessTransferBody = z
   });
 
 type BusinessTransferBody = z.infer<typeof businessTransferBody>;
-
-// The Firestore emulator answers transactions that contend for one document with "Transaction is invalid or closed"
-// rather than retrying them, so a project's business transfers, which all weigh the one business account, take turns.
-const turns = new Map<string, Promise<unknown>>();
-function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
-  const run = (turns.get(key) ?? Promise.resolve()).then(work, work);
-  const settled = run.catch(() => undefined);
-  turns.set(key, settled);
-  void settled.then(() => {
-    if (turns.get(key) === settled) turns.delete(key);
-  });
-  return run;
-}
 
 /**
  * Whether a stored transfer is the one `body` asks for again: same staff member, destination and amount. The date is
@@ -124,7 +112,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
     const marker = db.collection(BUSINESS_TRANSFERS).doc(body.reference);
     const business = db.doc(BUSINESS_ACCOUNT);
     const float = db.collection(PROVIDER_FLOATS).doc(provider);
-    const outcome = await oneAtATime(req.params.projectId, () => db.runTransaction(async (tx) => {
+    const outcome = await transaction(db, async (tx) => {
       const [done, account] = await Promise.all([tx.get(marker), tx.get(business)]);
       if (done.exists) return { kind: sameTransfer(done.data() ?? {}, body) ? ('duplicate' as const) : ('taken' as const) };
       // A missing balance is an empty account; any other non-number is a fault, not a figure to weigh.
@@ -135,7 +123,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       tx.set(float, { balance: FieldValue.increment(body.withDrawAmount) }, { merge: true });
       tx.set(marker, { ...body, provider, balanceBefore: balance, at: FieldValue.serverTimestamp() });
       return { kind: 'moved' as const };
-    }));
+    });
     switch (outcome.kind) {
       case 'unreadable':
         return reply.code(409).send({ error: 'the business account balance is not a number' });

@@ -10,6 +10,7 @@ import { escapeHtml, page } from '../html';
 import { parseBody, reason } from '../validate';
 import { isUser } from './identity';
 import { formatMoney, localDateText } from '../texts';
+import { transaction } from '../transactions';
 
 type Params = { projectId: string };
 
@@ -87,7 +88,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       return reply.code(403).send({ status: 'failed', message: 'the identity check of this user is not accepted' });
     }
     const holder = db.doc(`VirtualAccounts/${uid}`);
-    const accounts = await db.runTransaction(async (tx) => {
+    const accounts = await transaction(db, async (tx) => {
       const existing = await tx.get(holder.collection('accounts'));
       if (!existing.empty) return existing.docs.map((d) => d.data());
       const now = new Date().toISOString();
@@ -134,7 +135,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
     if (body.amount < MIN_FUNDING || body.amount > MAX_FUNDING || !Number.isInteger(body.amount)) {
       return reply.code(400).send({ status: 'failed', msg: `amount must be a whole number from ${MIN_FUNDING} to ${MAX_FUNDING}` });
     }
-    const account = await db.runTransaction(async (tx) => {
+    const account = await transaction(db, async (tx) => {
       const earlier = await tx.get(
         db.collection(ISSUED_ACCOUNTS).where('paymentReference', '==', body.paymentReference).limit(1),
       );

@@ -7,6 +7,7 @@ import type { DevstackContext } from '../context';
 import { localKeys } from '../../settings';
 import { BVN_REGISTER, type RegisteredBvn } from '../../seed/parts/60-identity';
 import { parseBody } from '../validate';
+import { transaction } from '../transactions';
 
 type Params = { projectId: string };
 
@@ -66,7 +67,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       return reply.code(400).send({ status: 'failed', message: 'BVN could not be verified' });
     }
     const record = db.doc(`VerifiedUsers/${body.bvn}`);
-    const created = await db.runTransaction(async (tx) => {
+    const created = await transaction(db, async (tx) => {
       if ((await tx.get(record)).exists) return false;
       tx.create(record, {
         userUid: body.userUid,
