@@ -1,4 +1,4 @@
-// Draws every picture of src/platform/assets.ts into src/assets, the app icon and favicons into public/, and the
+// Draws every picture of src/platform/picture_table.ts into src/assets, the app icon and favicons into public/, and the
 // Android launcher icons and launch screen picture into android/app/src/main/res: `npm run pictures`. The output
 // depends only on that table and the pinned icon set, so a rerun writes the same bytes.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -6,7 +6,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { brand, icons, pictureName, pictures, type Picture } from '../../src/platform/assets';
+import { brand, icons, pictures, type Picture } from '../../src/platform/picture_table';
+import { drawnName } from '../../src/platform/picture_names';
 
 const require = createRequire(import.meta.url);
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -207,7 +208,7 @@ const launcherBackground =
 export function renderAll(): Map<string, Buffer> {
   const out = new Map<string, Buffer>();
   for (const [stored, picture] of Object.entries(pictures)) {
-    out.set(`src/assets/${pictureName(stored)}.svg`, Buffer.from(drawPicture(picture)));
+    out.set(`src/assets/${drawnName(stored)}.svg`, Buffer.from(drawPicture(picture)));
   }
   for (const [name, picture] of Object.entries(icons)) out.set(`src/assets/icons/${name}.svg`, Buffer.from(drawPicture(picture)));
   const appIcon = drawArt('appIcon');

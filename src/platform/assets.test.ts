@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { assetUrl, iconUrl, pictures, type BrandGroup, type Picture } from './assets';
+import { assetUrl, iconUrl } from './assets';
+import { pictures, type BrandGroup, type Picture } from './picture_table';
 
 type Badge = Extract<Picture, { kind: 'badge' }>;
 
