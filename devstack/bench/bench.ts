@@ -17,7 +17,8 @@ import { mailbox, resetProject } from '../client';
 import { customer, superAdmin, type DemoAccount } from '../seed/accounts';
 import { adminDb, seedAirtimeHistory } from '../testing';
 import { localDateText } from '../../src/platform/format';
-import { HISTORY_PAGE, STATEMENT_PAGE, USER_HISTORY_PAGE } from '../../src/shell/models/records';
+import { HISTORY_PAGE } from '../../src/shell/models/records';
+import { STATEMENT_PAGE, USER_HISTORY_PAGE } from '../../src/shell/models/staff_records';
 import { findChromium } from '../prerequisites';
 
 const APP_PROJECT = 'demo-bench';

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { resetProject } from '../../client';
 import { readRawFields } from '../../server/firestore-rest';
 import { adminDb, testStack } from '../../testing';
-import { readCashInRecord, readTransferLogRecord } from '../../../src/shell/models/records';
+import { readCashInRecord, readTransferLogRecord } from '../../../src/shell/models/staff_records';
 import { PROVIDER_FLOATS } from '../console';
 
 const stack = testStack();

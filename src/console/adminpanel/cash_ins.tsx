@@ -1,7 +1,7 @@
 // The newest 60 wallet deposits; a deposit opens its depositor's profile.
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation';
-import { getCashIns } from '../../shell/models/records';
+import { getCashIns } from '../../shell/models/staff_records';
 import { ConsoleGuard, SUPER_ADMIN } from '../../shell/role_guard';
 import { useOneShot } from '../models/one_shot';
 import { openUserProfile } from '../user_link';

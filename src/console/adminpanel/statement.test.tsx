@@ -11,7 +11,7 @@ import { exact } from '../../../tests/bills';
 import { consoleTestEach, openConsolePage, replaceCollection } from '../../../tests/console';
 import { rowsOnScreen, scrollToEnd } from '../../../tests/lists';
 import { whileOffline } from '../../../tests/fake-device';
-import { STATEMENT_PAGE } from '../../shell/models/records';
+import { STATEMENT_PAGE } from '../../shell/models/staff_records';
 
 consoleTestEach();
 

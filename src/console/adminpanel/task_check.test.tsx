@@ -20,7 +20,7 @@ import {
   slotPath,
 } from '../../../tests/social';
 import { readListedOrder } from '../models/socials_database';
-import { taskEarningRecord } from '../../shell/models/records';
+import { taskEarningRecord } from '../../shell/models/staff_records';
 
 const me = consoleTestEach();
 const LEGACY = '/fcm/send';

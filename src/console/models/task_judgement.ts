@@ -6,7 +6,8 @@
 import { doc, increment, type DocumentReference, type Transaction } from 'firebase/firestore';
 import { isDocumentId } from '../../platform/ids';
 import { transact } from '../../platform/transactions';
-import { isMoney, isPlainName, taskEarningRecord, taskEntryId, transactionsOf } from '../../shell/models/records';
+import { isMoney, isPlainName, taskEntryId, transactionsOf } from '../../shell/models/records';
+import { taskEarningRecord } from '../../shell/models/staff_records';
 import {
   SocialDb,
   SocialDbForTasks,

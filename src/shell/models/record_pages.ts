@@ -3,15 +3,8 @@ import { useMemo } from 'react';
 import { usePagedQuery, type Paged } from '../../platform/paged';
 import {
   HISTORY_PAGE,
-  STATEMENT_PAGE,
-  TRANSFER_LOG_PAGE,
-  USER_HISTORY_PAGE,
   inTimeOrder,
   ledgerEntries,
-  readLedgerRecord,
-  readTransactionRecord,
-  readTransferLogRecord,
-  readable,
   transactionsOf,
   transferLog,
   type LedgerRecord,
@@ -20,6 +13,15 @@ import {
   type TransactionRecord,
   type TransferLogRecord,
 } from './records';
+import {
+  STATEMENT_PAGE,
+  TRANSFER_LOG_PAGE,
+  USER_HISTORY_PAGE,
+  readLedgerRecord,
+  readTransactionRecord,
+  readTransferLogRecord,
+  readable,
+} from './staff_records';
 
 /** The user's whole history, newest first: the newest page live, older pages as the list asks for them. */
 export function useTransactionPages(uid: string, pageSize = HISTORY_PAGE): Paged<TransactionEntry> {

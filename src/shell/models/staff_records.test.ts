@@ -1,15 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import { Timestamp } from 'firebase/firestore';
+import { readTransaction } from './records';
 import {
   giftCardLedgerRecord,
   giftCardSaleRecord,
   readCashInRecord,
   readLedgerRecord,
-  readTransaction,
   readTransferLogRecord,
   taskEarningRecord,
   type SettledTrade,
-} from './records';
+} from './staff_records';
 
 const date = '2024-04-12 19:14:04.221721';
 

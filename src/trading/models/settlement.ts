@@ -7,16 +7,8 @@ import { db } from '../../platform/firestore';
 import { transact } from '../../platform/transactions';
 import { amountOf } from '../../platform/forms';
 import { isDocumentId } from '../../platform/ids';
-import {
-  giftCardLedgerRecord,
-  giftCardSaleRecord,
-  isMoney,
-  isPlainName,
-  ledgerEntries,
-  tradeEntryId,
-  transactionsOf,
-  type SettledTrade,
-} from '../../shell/models/records';
+import { isMoney, isPlainName, ledgerEntries, tradeEntryId, transactionsOf } from '../../shell/models/records';
+import { giftCardLedgerRecord, giftCardSaleRecord, type SettledTrade } from '../../shell/models/staff_records';
 import { readPushCredential } from '../../shell/models/settings_documents';
 import { profileRef } from '../../shell/models/users_info';
 import { pushNotificationToUser } from '../../shell/push_senders';
