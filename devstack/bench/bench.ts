@@ -513,6 +513,8 @@ async function historyRun(stack: Stack, app: Served): Promise<HistoryRun> {
     const tab = await context.newPage();
     await signIn(tab, app.url, stack.devstackUrl, customer);
     await tab.getByTestId('transaction-item').first().waitFor();
+    // The account gate's own reads are answered before the opening is counted.
+    await tab.locator('[data-testid="DashBoard"][data-gate="done"]').waitFor();
     const cdp = await context.newCDPSession(tab);
 
     // Opening: from the tap until the first row of the history stands, the documents served meanwhile.
