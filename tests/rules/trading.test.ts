@@ -37,6 +37,7 @@ const seed: Record<string, Data> = {
   'TradeGiftCards/1000000000000003': trade('alice', '1000000000000003', { tradeStatus: 'Successful' }),
   'TradeGiftCards/1000000000000001/Amazon/from-alice': message('alice'),
   'TradeGiftCards/1000000000000001/Amazon/from-staff': message('staff'),
+  'TradeGiftCards/1000000000000001/Amazon/from-boss': message('boss'),
   'TradeGiftCards/1000000000000002/Amazon/from-bob': message('bob'),
 };
 
@@ -87,6 +88,11 @@ area('filing a trade', [
   ['alice', set(fresh, priced('$25-$100', 100, 120001), "one naira above the form's price"), false],
   ['alice', set(fresh, priced('$1-$1000', 100, 43501), "one naira above the form's price of a binary fraction"), false],
   ['alice', set(fresh, priced('$25-$100', 25, 50_000_000), 'a $25 card at ₦50,000,000'), false],
+  ['alice', set(fresh, priced('$25-$100', 25, 30000), "at the band's start, at the form's price"), true],
+  // The card value lies in the range of the band the trade names, as the form checks it.
+  ['alice', set(fresh, priced('$25-$100', 99999, 119_998_800), "a $99,999 card in the $25-$100 band at that band's price"), false],
+  ['alice', set(fresh, priced('$25-$100', 101, 121200), "one dollar above the band's stop"), false],
+  ['alice', set(fresh, priced('$25-$100', 24, 28800), "one dollar below the band's start"), false],
   ['alice', set(fresh, priced('$25-$100', 100, 128000), 'at a rate of 1,600 that the store does not hold'), false],
   ['alice', set(fresh, priced('$101-$500', 100, 120000), 'in a band the catalogue does not have'), false],
   ['alice', set(fresh, priced('', 100, 120000), 'with no category (the form files none)'), false],
@@ -123,9 +129,11 @@ area('reading trades', [
   ['alice', group('Amazon'), false],
   ['anon', get('TradeGiftCards/1000000000000001'), false],
   ['anon', processing('alice'), false],
-  ['staff', list('TradeGiftCards', ['tradeStatus', 'Processing']), true],
+  ['boss', list('TradeGiftCards', ['tradeStatus', 'Processing']), true],
   ['boss', get('TradeGiftCards/1000000000000002'), true],
-  ['staff', processing('bob'), true],
+  ['boss', processing('bob'), true],
+  ['staff', list('TradeGiftCards', ['tradeStatus', 'Processing']), false],
+  ['staff', get('TradeGiftCards/1000000000000002'), false],
 ]);
 
 const chatOf = (reference: string) => `TradeGiftCards/${reference}/Amazon`;
@@ -153,14 +161,17 @@ area("a trade's conversation", [
   ['alice', update(`${chatOf('1000000000000001')}/from-staff`, { isRead: false }, 'an unread mark'), false],
   ['bob', update(`${chatOf('1000000000000001')}/from-staff`, { isRead: true }, "marks read in alice's trade"), false],
   ['alice', del(`${chatOf('1000000000000001')}/from-staff`), false],
-  ['staff', conversation('1000000000000002'), true],
-  ['staff', add(chatOf('1000000000000002'), message('staff'), 'staff writes to any trade'), true],
+  ['boss', conversation('1000000000000002'), true],
+  ['boss', add(chatOf('1000000000000002'), message('boss'), 'the full console writes to any trade'), true],
   ['boss', add(chatOf('1000000000000001'), message('boss', { imageUrl: 'https://files.test/chat_images/2.jpg' }), 'with a picture'), true],
-  ['staff', add(chatOf('1000000000000001'), message('alice'), 'in the name of the customer'), false],
-  ['staff', update(`${chatOf('1000000000000002')}/from-bob`, { isRead: true }, "marks the customer's message read"), true],
+  ['boss', add(chatOf('1000000000000001'), message('alice'), 'in the name of the customer'), false],
+  ['boss', update(`${chatOf('1000000000000002')}/from-bob`, { isRead: true }, "marks the customer's message read"), true],
   ['boss', update(`${chatOf('1000000000000001')}/from-staff`, { isRead: true }, "marks another staff member's message read"), true],
-  ['staff', update(`${chatOf('1000000000000001')}/from-staff`, { isRead: true }, 'marks its own message read'), false],
-  ['staff', del(`${chatOf('1000000000000002')}/from-bob`), false],
+  ['boss', update(`${chatOf('1000000000000001')}/from-boss`, { isRead: true }, 'marks its own message read'), false],
+  ['boss', del(`${chatOf('1000000000000002')}/from-bob`), false],
+  // The order moderator has no trade page: no trade's conversation is theirs.
+  ['staff', conversation('1000000000000002'), false],
+  ['staff', add(chatOf('1000000000000002'), message('staff'), 'an order moderator writes to a trade'), false],
 ]);
 
 // Nothing here reaches another area: a row of each kind of neighbour keeps it so.
