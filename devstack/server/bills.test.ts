@@ -7,6 +7,7 @@ import { bettingAccounts, decoders, discoCategories, meters } from '../seed/bill
 import { localKeys } from '../settings';
 import { adminDb, balanceOf, historyRecord, historySince, standIn, testStack, webClient, type WebClient } from '../testing';
 import { chargeOnce } from './wallet';
+import { BLOCKED } from './payer';
 
 const stack = testStack();
 const pid = 'demo-ds-bills';
@@ -58,6 +59,84 @@ const airtime = (ref: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 const airtimeHeaders = () => ({ 'redbiller-apikey': 'null', Authorization: `Bearer ${idToken}` });
+
+const CABLE = '/cableNew/kavlo/redbiller/cable';
+const cablePayment = (ref: string) => ({
+  product: 'DStv',
+  code: 'dstv-padi',
+  smart_card_no: decoders.dstv.number,
+  phone_no: '08031234567',
+  reference: ref,
+  userUid: customer.uid,
+  amount: 2600,
+  transactionIcon: 'assets/dstv.png',
+  redBillerApiForCableCloud: localKeys.cableProviderKey,
+  title: 'Cable subscription',
+  dateOfTransaction: '2024-04-12 19:14:04.221721',
+  purchase: 'Cable TV subscription',
+  DeviceToken: 'tok',
+  transactionDesc: 'Your cable TV subscription was successful',
+});
+const cableHeaders = () => ({ 'Private-Key': localKeys.cableProviderKey, Authorization: `Bearer ${idToken}` });
+
+const BETTING = '/bettingNew/kavlo/redbiller/betting';
+const bettingFunding = (ref: string) => ({
+  product: 'BET9JA',
+  customer_id: bettingAccounts.bet9ja.customerId,
+  fundAmount: 1234,
+  newAmount: 1291,
+  reference: ref,
+  userUid: customer.uid,
+  userDetails: 'true',
+  transactionIcon: 'assets/bet9ja.png',
+  formattedDate: '2024-04-12 19:14:04.221721',
+  redBillerApiForBettingCloud: localKeys.bettingProviderKey,
+  DeviceToken: null,
+  purchase: 'Bet wallet funding',
+  title: 'BET9JA funding',
+});
+const bettingHeaders = () => ({ redBiller: localKeys.bettingProviderKey, Authorization: `Bearer ${idToken}` });
+
+const TOKEN = '/electricitypurchasesafehaven/kavlo/elect/buy';
+const tokenPurchase = (ref: string) => ({
+  product: meters.ekoPrepaid.product,
+  meter_no: meters.ekoPrepaid.number,
+  customer_name: meters.ekoPrepaid.name,
+  meter_type: meters.ekoPrepaid.type,
+  phone_no: localKeys.electricityPhone,
+  amount: 1000,
+  reference: ref,
+  arrears: '0',
+  userUid: customer.uid,
+  userEmail: customer.email,
+  serviceCategoryId: discoCategories[meters.ekoPrepaid.product],
+  transactionIcon: 'assets/eko.png',
+  title: 'Token purchase',
+  dateOfTransaction: '2024-04-12 19:14:04.221721',
+  purchase: 'Electricity token purchase',
+  DeviceToken: null,
+  transactionDesc: 'You purchased token',
+  newAmount: 1100,
+});
+const tokenHeaders = () => ({ 'Private-Key': localKeys.electricityKey, Authorization: `Bearer ${idToken}` });
+
+// The phone's account gate is no boundary: each purchase road refuses a blocked payer itself.
+describe('a blocked account', () => {
+  test.each([
+    ['airtime', AIRTIME, airtimeHeaders, airtime],
+    ['a cable plan', CABLE, cableHeaders, cablePayment],
+    ['a betting top-up', BETTING, bettingHeaders, bettingFunding],
+    ['an electricity token', TOKEN, tokenHeaders, tokenPurchase],
+  ] as const)('%s is refused to it: a 403 with a sentence, and nothing moves', async (_name, road, headers, body) => {
+    const ref = nextRef();
+    await mark(ref);
+    await db.doc(`AccountStatus/${customer.uid}`).update({ accountStatus: false });
+    const r = await post(road, headers(), body(ref));
+    expect(r).toEqual({ status: 403, body: { error: BLOCKED } });
+    expect(await balance()).toBe(customer.balance);
+    expect(await history()).toHaveLength(0);
+  });
+});
 
 describe('airtime', () => {
   test('one reference sent twice debits the amount to pay once and files one entry', async () => {
@@ -152,23 +231,8 @@ describe('cable', () => {
   });
 
   test('paying a plan charges the plan and 100 naira and files the decoder as customerId', async () => {
-    const body = {
-      product: 'DStv',
-      code: 'dstv-padi',
-      smart_card_no: decoders.dstv.number,
-      phone_no: '08031234567',
-      reference: nextRef(),
-      userUid: customer.uid,
-      amount: 2600,
-      transactionIcon: 'assets/dstv.png',
-      redBillerApiForCableCloud: localKeys.cableProviderKey,
-      title: 'Cable subscription',
-      dateOfTransaction: '2024-04-12 19:14:04.221721',
-      purchase: 'Cable TV subscription',
-      DeviceToken: 'tok',
-      transactionDesc: 'Your cable TV subscription was successful',
-    };
-    const headers = { 'Private-Key': localKeys.cableProviderKey, Authorization: `Bearer ${idToken}` };
+    const body = cablePayment(nextRef());
+    const headers = cableHeaders();
     expect((await post('/cableNew/kavlo/redbiller/cable', headers, { ...body, amount: 2500 })).status).toBe(400);
     expect((await post('/cableNew/kavlo/redbiller/cable', headers, body)).status).toBe(200);
     expect(await balance()).toBe(customer.balance - 2600);
@@ -189,22 +253,8 @@ describe('betting', () => {
   test('funding charges the amount and its charge once per reference', async () => {
     const ref = nextRef();
     await mark(ref);
-    const body = {
-      product: 'BET9JA',
-      customer_id: bettingAccounts.bet9ja.customerId,
-      fundAmount: 1234,
-      newAmount: 1291,
-      reference: ref,
-      userUid: customer.uid,
-      userDetails: 'true',
-      transactionIcon: 'assets/bet9ja.png',
-      formattedDate: '2024-04-12 19:14:04.221721',
-      redBillerApiForBettingCloud: localKeys.bettingProviderKey,
-      DeviceToken: null,
-      purchase: 'Bet wallet funding',
-      title: 'BET9JA funding',
-    };
-    const headers = { redBiller: localKeys.bettingProviderKey, Authorization: `Bearer ${idToken}` };
+    const body = bettingFunding(ref);
+    const headers = bettingHeaders();
     expect((await post('/bettingNew/kavlo/redbiller/betting', { ...headers, redBiller: 'null' }, body)).status).toBe(401);
     expect((await post('/bettingNew/kavlo/redbiller/betting', headers, { ...body, newAmount: 1290 })).status).toBe(400);
     expect((await post('/bettingNew/kavlo/redbiller/betting', headers, body)).status).toBe(200);
@@ -236,28 +286,7 @@ describe('electricity', () => {
     const ref = nextRef();
     await mark(ref);
     const m = meters.ekoPrepaid;
-    const body = {
-      product: m.product,
-      meter_no: m.number,
-      customer_name: m.name,
-      meter_type: m.type,
-      phone_no: localKeys.electricityPhone,
-      amount: 1000,
-      reference: ref,
-      arrears: '0',
-      userUid: customer.uid,
-      userEmail: customer.email,
-      serviceCategoryId: discoCategories[m.product],
-      transactionIcon: 'assets/eko.png',
-      title: 'Token purchase',
-      dateOfTransaction: '2024-04-12 19:14:04.221721',
-      purchase: 'Electricity token purchase',
-      DeviceToken: null,
-      transactionDesc: 'You purchased token',
-      newAmount: 1100,
-    };
-    const headers = { 'Private-Key': localKeys.electricityKey, Authorization: `Bearer ${idToken}` };
-    const r = await post('/electricitypurchasesafehaven/kavlo/elect/buy', headers, body);
+    const r = await post(TOKEN, tokenHeaders(), tokenPurchase(ref));
     expect(r).toEqual({ status: 200, body: { status: 'successful', msg: 'Token purchased' } });
     expect(await balance()).toBe(customer.balance - 1100);
     const entry = await db.doc(`Users/${customer.uid}/Transactions/${m.number}`).get();

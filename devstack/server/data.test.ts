@@ -7,6 +7,7 @@ import { cheaper1Catalogue, cheaper2Catalogue, normalCatalogue } from '../seed/d
 import { localKeys } from '../settings';
 import { adminDb, balanceOf, historySince, standIn, testStack, webClient, type WebClient } from '../testing';
 import { dataPaths } from './routes/data';
+import { BLOCKED } from './payer';
 
 const stack = testStack();
 const pid = 'demo-ds-data';
@@ -191,6 +192,14 @@ describe.each(Object.entries(roads))('%s', (_name, road) => {
     const r = await post(road.path, road.headers(), road.body(await ref()));
     expect(r.status).toBe(402);
     expect(await balance()).toBe(road.price - 0.01);
+    expect(await history()).toHaveLength(0);
+  });
+  // The phone's account gate is no boundary: the road refuses a blocked payer itself.
+  test('refuses a blocked account with a sentence, and moves nothing', async () => {
+    await db.doc(`AccountStatus/${customer.uid}`).update({ accountStatus: false });
+    const r = await post(road.path, road.headers(), road.body(await ref()));
+    expect(r).toEqual({ status: 403, body: { error: BLOCKED } });
+    expect(await balance()).toBe(customer.balance);
     expect(await history()).toHaveLength(0);
   });
 });

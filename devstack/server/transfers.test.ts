@@ -6,6 +6,7 @@ import { profilePath } from '../seed/accounts';
 import { knownBankAccounts } from '../seed/parts/50-transfers';
 import { adminAuth, adminDb, balanceOf, historyRecord, testStack, webClient, type WebClient } from '../testing';
 import { chargeOnce } from './wallet';
+import { BLOCKED, UNVERIFIED } from './payer';
 
 const pid = 'demo-ds-transfers';
 const { devstackUrl } = testStack();
@@ -44,6 +45,7 @@ const transfer = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 const send = (body: unknown, token = idToken) => post(transferUrl, { Authorization: `Bearer ${token}` }, body);
+const SENDER_CHECK = 'VerifiedUsers/22233344455';
 const transferLog = async () => (await db.collection('Transactions').where('userUid', '==', sender.uid).get()).docs;
 const balance = () => balanceOf(db, sender.uid);
 
@@ -60,6 +62,8 @@ afterAll(async () => {
 beforeEach(async () => {
   await resetProject(devstackUrl, pid);
   await db.doc(profilePath(sender.uid)).set({ firstName: 'Sade', lastName: 'Ojo', balance: sender.balance, userUid: sender.uid });
+  await db.doc(`AccountStatus/${sender.uid}`).set({ userUid: sender.uid, userEmail: sender.email, accountStatus: true });
+  await db.doc(SENDER_CHECK).set({ userUid: sender.uid, userEmail: sender.email, bvn: '22233344455', status: true, rejectionMessage: 'Nothing' });
 });
 
 describe('name enquiry', () => {
@@ -162,6 +166,21 @@ describe('transfer', () => {
     expect(r.status).toBe(409);
     expect(await r.json()).toMatchObject({ status: 'Failed', error: expect.any(String) });
     expect((await db.doc(profilePath(sender.uid)).get()).get('balance')).toEqual(before);
+    expect((await db.collection(`Users/${sender.uid}/Transactions`).get()).size).toBe(0);
+    expect(await transferLog()).toHaveLength(0);
+  });
+
+  // The phone's gates are no boundary: the backend refuses the payer itself.
+  test.each([
+    ['a blocked account', () => db.doc(`AccountStatus/${sender.uid}`).update({ accountStatus: false }), BLOCKED],
+    ['an identity check not yet accepted', () => db.doc(SENDER_CHECK).update({ status: false }), UNVERIFIED],
+    ['no identity check at all', () => db.doc(SENDER_CHECK).delete(), UNVERIFIED],
+  ])('%s sends nothing: a 403 with a sentence', async (_name, arrange, sentence) => {
+    await arrange();
+    const r = await send(transfer());
+    expect(r.status).toBe(403);
+    expect(await r.json()).toEqual({ status: 'Failed', error: sentence });
+    expect(await balance()).toBe(sender.balance);
     expect((await db.collection(`Users/${sender.uid}/Transactions`).get()).size).toBe(0);
     expect(await transferLog()).toHaveLength(0);
   });

@@ -4,6 +4,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 import { z } from 'zod';
 import type { DevstackContext } from '../context';
 import { chargeOnce, type HistoryRecord, type WalletMove } from '../wallet';
+import { payerRefusal } from '../payer';
 import type { TransactionRecord } from '../../../src/shell/models/records';
 import { parseBody } from '../validate';
 import { localKeys } from '../../settings';
@@ -107,7 +108,7 @@ function purchase(
   return charge(db, reply, { ...payer, amount: entry.amount, record: historyEntry(entry) }, { ok });
 }
 
-/** The signed-in payer and the checked body, or undefined after answering 401, 400 or 403. */
+/** The signed-in payer, not blocked, and the checked body, or undefined after answering 401, 400 or 403. */
 async function payerRequest<S extends z.ZodType<{ userUid: string }>>(
   ctx: DevstackContext,
   schema: S,
@@ -120,6 +121,11 @@ async function payerRequest<S extends z.ZodType<{ userUid: string }>>(
   if (!body) return undefined;
   if (body.userUid !== uid) {
     void refuse(reply, 403, 'userUid is not the signed-in user');
+    return undefined;
+  }
+  const refusal = await payerRefusal(ctx.project(req.params.projectId).db, { uid });
+  if (refusal) {
+    void refuse(reply, 403, refusal);
     return undefined;
   }
   return { uid, body };

@@ -4,6 +4,7 @@ import type { DocumentData, Firestore } from 'firebase-admin/firestore';
 import { z } from 'zod';
 import type { DevstackContext } from '../context';
 import { parseBody } from '../validate';
+import { payerRefusal } from '../payer';
 import { localKeys } from '../../settings';
 import { catalogueDocs, cheaper1Networks, cheaper2Products, normalProducts } from '../../seed/data';
 import { caller, charge, dateText, historyEntry, markerExists, nullableText, reference, refuse, text, type HistoryEntry } from './bills';
@@ -71,7 +72,7 @@ const normalBody = z.strictObject({
   commission: z.string(),
 });
 
-/** The checked body of the signed-in payer named by `payerOf`, or undefined after answering 401, 400 or 403. */
+/** The checked body of the signed-in payer named by `payerOf`, not blocked, or undefined after answering 401, 400 or 403. */
 async function payerRequest<S extends z.ZodType>(
   ctx: DevstackContext,
   schema: S,
@@ -85,6 +86,11 @@ async function payerRequest<S extends z.ZodType>(
   if (!body) return undefined;
   if (payerOf(body) !== uid) {
     void refuse(reply, 403, 'the payer in the body is not the signed-in user');
+    return undefined;
+  }
+  const refusal = await payerRefusal(ctx.project(req.params.projectId).db, { uid });
+  if (refusal) {
+    void refuse(reply, 403, refusal);
     return undefined;
   }
   return { uid, body };

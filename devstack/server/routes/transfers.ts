@@ -6,6 +6,7 @@ import type { DevstackContext } from '../context';
 import { localKeys } from '../../settings';
 import { BANK_ACCOUNTS, bankAccountId } from '../../seed/parts/50-transfers';
 import { chargeOnce } from '../wallet';
+import { payerRefusal } from '../payer';
 import { parseBody } from '../validate';
 import { formatWhole, localDateText } from '../texts';
 
@@ -92,6 +93,8 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       return reply.code(403).send({ error: 'userUid and userEmail must be those of the signed-in user' });
     }
     const { db } = ctx.project(req.params.projectId);
+    const refusal = await payerRefusal(db, { uid: body.userUid, email: body.userEmail }, { verified: true });
+    if (refusal) return reply.code(403).send({ status: 'Failed', error: refusal });
     const date = localDateText();
     const receiverDetails = {
       bankName: body.beneficiaryBankName,
