@@ -44,18 +44,20 @@ const FOLDERS: Record<string, Partial<Record<StorageOperation, Allow>>> = {
     create: (r) => ownSelfie(r) && isImageUnder(r.incoming, MAX_IMAGE_BYTES),
     get: ownSelfie,
   },
-  // The trade reference (the form's 16 digits), then the picked file's name, with no separator. Read by staff and the
-  // trade's customer; before the trade is filed, only in the minutes after the upload (the form reads its address).
+  // "{reference}_{uploader's uid}_{picked name}": uploaded by its uploader before the trade is filed, never after.
+  // Read by the full console, and by its uploader: before the trade is filed only in the minutes after the upload (the
+  // form reads its address), afterwards only while the trade is the uploader's own.
   TradeImages: {
-    create: (r) => TRADE_PICTURE.test(r.file) && isImageUnder(r.incoming, MAX_IMAGE_BYTES),
+    create: (r) => ownTradePicture(r) && r.tradeCustomer === null && isImageUnder(r.incoming, MAX_IMAGE_BYTES),
     get: (r) =>
-      TRADE_PICTURE.test(r.file) && (isStaff(r) || (r.tradeCustomer === null ? justUploaded(r) : r.tradeCustomer === r.uid)),
+      (isSuperAdmin(r) && TRADE_PICTURE.test(r.file))
+      || (ownTradePicture(r) && (r.tradeCustomer === null ? justUploaded(r) : r.tradeCustomer === r.uid)),
   },
-  // The clock, the sender's own uid and a random part: nobody writes in another's name. Read by the sender and staff;
-  // the other side of the chat sees it through the download address in the message.
+  // The clock, the sender's own uid and a random part: nobody writes in another's name. Read by the sender and the
+  // full console; the other side of the chat sees it through the download address in the message.
   chat_images: {
     create: (r) => ownChatPicture(r) && isImageUnder(r.incoming, MAX_IMAGE_BYTES),
-    get: (r) => ownChatPicture(r) || (isStaff(r) && CHAT_PICTURE.test(r.file)),
+    get: (r) => ownChatPicture(r) || (isSuperAdmin(r) && CHAT_PICTURE.test(r.file)),
   },
   // Event banners: "{digits}_{picked name}", written once by the full console and never replaced; the console removes
   // one whose event could not be published.
@@ -66,7 +68,7 @@ const FOLDERS: Record<string, Partial<Record<StorageOperation, Allow>>> = {
   },
 };
 
-const TRADE_PICTURE = /^[0-9]{16}[^/]+$/;
+const TRADE_PICTURE = /^[0-9]{16}_[A-Za-z0-9]+_[^/]+$/;
 const CHAT_PICTURE = /^[0-9]+_[A-Za-z0-9_-]+_[0-9a-f]{12}\.jpg$/;
 
 /** The trade a trade picture belongs to: the reference its name starts with, or undefined for a name of another form. */
@@ -77,8 +79,6 @@ export function tradeOfPicture(name: string): string | undefined {
 }
 
 const isSuperAdmin = (r: Request): boolean => r.role === 'superAdmin';
-
-const isStaff = (r: Request): boolean => r.role === 'superAdmin' || r.role === 'admin';
 
 const justUploaded = ({ created, now }: Request): boolean =>
   created !== undefined && now !== undefined && now.getTime() < created.getTime() + UNFILED_READ_MS;
@@ -92,6 +92,11 @@ const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/
 
 /** The uid as the app writes it into object names. */
 const uidInName = (uid: string): string => uid.replace(/[^A-Za-z0-9]/g, '');
+
+function ownTradePicture({ uid, file }: Request): boolean {
+  const part = uidInName(uid);
+  return part.length > 0 && new RegExp(`^[0-9]{16}_${part}_[^/]+$`).test(file);
+}
 
 function ownSelfie({ uid, file }: Request): boolean {
   const part = uidInName(uid);

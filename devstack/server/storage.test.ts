@@ -134,7 +134,7 @@ describe('file store through the web SDK', () => {
   });
 
   test('trade and chat pictures are stored under their folders and served as the images they are; no client lists them', async () => {
-    const trade = 'TradeImages/1712949244221721IMG 0001.jpg';
+    const trade = `TradeImages/1712949244221721_${ownerPart}_IMG 0001.jpg`;
     const chat = `chat_images/1712949244221_${ownerUid}_0a1b2c3d4e5f.jpg`;
     for (const name of [trade, chat]) await uploadBytes(ref(clients.owner.storage, name), pattern(64), { contentType: 'image/jpeg' });
     expect(await storedFiles(local.url, pid, 'TradeImages/')).toContain(trade);

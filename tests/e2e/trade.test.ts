@@ -101,7 +101,7 @@ describe('gift-card trade road', () => {
     expect(trades.size).toBe(1);
     reference = trades.docs[0]!.id;
     expect(trades.docs[0]!.data()).toMatchObject({ tradeStatus: 'Processing', cardPrice: 120000, cardOriginalPrice: 100, adminCustomToken: superAdmin.deviceToken });
-    expect(await storedFiles(devstackUrl, project, 'TradeImages/')).toEqual([`TradeImages/${reference}card.png`]);
+    expect(await storedFiles(devstackUrl, project, 'TradeImages/')).toEqual([`TradeImages/${reference}_${customer.uid.replace(/[^A-Za-z0-9]/g, '')}_card.png`]);
 
     // The form does not wait for its alert: the staff browser shows it once it has been sent.
     const notice = staff.page.getByTestId('local-notification').filter({ hasText: 'Trade alert' });

@@ -1,6 +1,7 @@
 // The Firestore rules of gift-card trading: the catalogue, the trades and their conversations, each attack beside the app's own operation.
 import { add, del, get, group, list, merge, past, peopleSeed, rulesTables, set, update, type Data, type Op, type Row } from './harness';
 import { trade } from './trades';
+import { tradePictureLink } from '../trade_fixture';
 
 const message = (userId: string, extra: Data = {}): Data => ({
   text: 'Hello',
@@ -100,6 +101,9 @@ area('filing a trade', [
   ['alice', set(fresh, trade('alice', '1000000000000009', { cardPrice: Infinity }), 'at Infinity'), false],
   ['alice', set('TradeGiftCards/1 9', trade('alice', '1 9'), 'under a reference with a blank'), false],
   ['bob', set(fresh, trade('alice', '1000000000000009'), 'in the name of alice'), false],
+  // The picture is the filer's own upload for this trade, which only the filer may make.
+  ['alice', set(fresh, trade('alice', '1000000000000009', { cardImageLink: tradePictureLink('1000000000000009', 'bob') }), "with bob's picture of this reference"), false],
+  ['alice', set(fresh, trade('alice', '1000000000000009', { cardImageLink: tradePictureLink('1000000000000008', 'alice') }), 'with her picture of another trade'), false],
   ['anon', set(fresh, trade('alice', '1000000000000009')), false],
   ['alice', set(fresh, trade('alice', '1000000000000009', { tradeStatus: 'Successful' }), 'already Successful'), false],
   ['alice', set(fresh, trade('alice', '1000000000000008'), 'under another reference'), false],

@@ -43,7 +43,7 @@ async function openChat(who: TestUser): Promise<Navigator> {
   return nav;
 }
 
-const staffMember = () => createUser({ role: 'admin' });
+const staffMember = () => createUser({ role: 'superAdmin' });
 const bubbles = () => screen.queryAllByTestId('message');
 const bubble = (text: string) => bubbles().find((b) => within(b).queryByText(text, { normalizer: (t) => t }) !== null)!;
 const send = async (text: string) => {

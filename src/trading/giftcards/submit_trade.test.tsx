@@ -333,9 +333,11 @@ describe('the submission', () => {
     expect(submittedAt).toBeGreaterThanOrEqual(before);
     expect(submittedAt).toBeLessThanOrEqual(Date.now());
 
-    // The picture: "TradeImages/" + reference + the picked name, no separator; the link serves it.
-    expect(await pictures(`TradeImages/${reference}`)).toEqual([`TradeImages/${reference}IMG_0001.jpg`]);
-    expect(t['cardImageLink']).toContain(`/o/${encodeURIComponent(`TradeImages/${reference}IMG_0001.jpg`)}?alt=media&token=`);
+    // The picture: "TradeImages/" + reference, the uploader's uid (letters and digits) and the picked name, joined by
+    // "_"; the link serves it.
+    const name = `TradeImages/${reference}_${user.uid.replace(/[^A-Za-z0-9]/g, '')}_IMG_0001.jpg`;
+    expect(await pictures(`TradeImages/${reference}`)).toEqual([name]);
+    expect(t['cardImageLink']).toContain(`/o/${encodeURIComponent(name)}?alt=media&token=`);
     const served = await fetch(t['cardImageLink'] as string);
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
 

@@ -112,7 +112,7 @@ async function fileSubmission(submission: Submission): Promise<Filing> {
   }
   let imageUrl: string;
   try {
-    imageUrl = await uploadTradePicture(reference, picture);
+    imageUrl = await uploadTradePicture(reference, trade.customerUid, picture);
   } catch (e) {
     console.debug('the card picture could not be uploaded', e);
     return { filed: false, sentence: NOT_SUBMITTED };

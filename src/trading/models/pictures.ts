@@ -3,8 +3,12 @@ import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { storage } from '../../platform/storage';
 import type { PickedFile } from '../../platform/device';
 
-/** "TradeImages/" + the trade reference + the picked file's name, with no separator. */
-export const tradePictureName = (reference: string, fileName: string): string => `TradeImages/${reference}${fileName}`;
+/**
+ * "TradeImages/" + the trade reference, the uploader's uid (its letters and digits) and the picked file's name, joined
+ * by "_": the file store lets only the uploader write and read it, and a trade is filed only with its filer's picture.
+ */
+export const tradePictureName = (reference: string, uid: string, fileName: string): string =>
+  `TradeImages/${reference}_${uid.replace(/[^A-Za-z0-9]/g, '')}_${fileName}`;
 
 function randomPart(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(6));
@@ -25,9 +29,9 @@ async function upload(name: string, file: PickedFile): Promise<string> {
   return getDownloadURL(stored);
 }
 
-/** Uploads the card's picture and gives its download address. */
-export const uploadTradePicture = (reference: string, file: PickedFile): Promise<string> =>
-  upload(tradePictureName(reference, file.name), file);
+/** Uploads the card's picture in its uploader's name and gives its download address. */
+export const uploadTradePicture = (reference: string, uid: string, file: PickedFile): Promise<string> =>
+  upload(tradePictureName(reference, uid, file.name), file);
 
 /** Uploads a picture of the conversation and gives its download address. */
 export const uploadChatPicture = (uid: string, file: PickedFile): Promise<string> => upload(chatPictureName(uid), file);
