@@ -4,6 +4,7 @@ import { browserDevice } from './browser';
 import type { Device } from './types';
 
 export type * from './types';
+export { DeviceError, PermissionRefusedError } from './errors';
 
 let current: Device | undefined;
 
@@ -46,7 +47,7 @@ const FEATURES = Object.keys({
 } satisfies Record<keyof Device, 1>) as Array<keyof Device>;
 
 /** Methods that answer at once: these give back the removal of the listener they add. */
-const LISTENERS = new Set(['onMessage', 'onStateChange', 'onBackButton']);
+const LISTENERS = new Set(['onMessage', 'onStateChange', 'onBackButton', 'onRestoredPicture']);
 /** Methods that answer at once with nothing. */
 const FIRE_AND_FORGET = new Set(['setBackgroundHandler', 'exit']);
 
