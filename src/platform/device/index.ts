@@ -12,7 +12,7 @@ let current: Device | undefined;
  * The phone's shell puts its bridge, `window.Capacitor`, into the page before any script runs; the browser has none.
  * Asking the bridge spares the web build Capacitor's own runtime.
  */
-function isNativePlatform(): boolean {
+export function isNativePlatform(): boolean {
   const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return bridge?.isNativePlatform?.() === true;
 }
