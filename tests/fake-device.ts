@@ -22,12 +22,15 @@ export interface FakeDevice {
   written: TempFile[];
   shared: { names: string[]; text: string; files: TempFile[] }[];
   contacts: { status: PermissionState; afterRequest: PermissionState; list: Contact[]; requests: number };
-  nextPick: PickedFile | null;
+  /** What the next pick gives; an Error is what it rejects with. */
+  nextPick: PickedFile | null | Error;
   /** Times the app asked to be left (back on its last page). */
   exits: number;
   /** Delivers a push as the messaging service would while the app is in the foreground. */
   emitPush(m: RemoteMessage): void;
   emitLifecycle(s: LifecycleState): void;
+  /** Hands over the camera's picture as a restart after Android ended the app behind the camera does. */
+  restorePicture(file: PickedFile): void;
   /** Presses the system back button. */
   pressBack(): void;
 }
@@ -36,6 +39,11 @@ export function installFakeDevice(): FakeDevice {
   const pushListeners = new Set<(m: RemoteMessage) => void>();
   const lifecycleListeners = new Set<(s: LifecycleState) => void>();
   const backListeners = new Set<() => void>();
+  const restoredListeners = new Set<(file: PickedFile) => void>();
+  const picked = async (): Promise<PickedFile | null> => {
+    if (f.nextPick instanceof Error) throw f.nextPick;
+    return f.nextPick;
+  };
   const f: FakeDevice = {
     ownerCheck: { supported: true, biometrics: true, confirms: true, reasons: [], options: [] },
     topics: [],
@@ -57,6 +65,7 @@ export function installFakeDevice(): FakeDevice {
     exits: 0,
     emitPush: (m) => pushListeners.forEach((l) => l(m)),
     emitLifecycle: (s) => lifecycleListeners.forEach((l) => l(s)),
+    restorePicture: (file) => restoredListeners.forEach((l) => l(file)),
     pressBack: () => backListeners.forEach((l) => l()),
     device: undefined as unknown as Device,
   };
@@ -78,8 +87,14 @@ export function installFakeDevice(): FakeDevice {
       },
       list: async () => f.contacts.list,
     },
-    imagePicker: { pick: async () => f.nextPick },
-    filePick: { pickImage: async () => f.nextPick },
+    imagePicker: {
+      pick: picked,
+      onRestoredPicture: (l) => {
+        restoredListeners.add(l);
+        return () => restoredListeners.delete(l);
+      },
+    },
+    filePick: { pickImage: picked },
     share: {
       shareFiles: async (files, text) => {
         f.shared.push({ names: files.map((x) => x.name), text, files });

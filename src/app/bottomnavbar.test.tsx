@@ -2,7 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp, signInAs, signOutUser } from '../../tests/render';
-import { installFakeDevice } from '../../tests/fake-device';
+import { installFakeDevice, type FakeDevice } from '../../tests/fake-device';
+import type { Navigator } from '../platform/navigation';
+import { currentUser } from '../platform/firebase';
+import { keepRestoredPictures, openingSelfieStep } from '../shell/selfie_restore';
 import { createUser } from '../../tests/admin';
 import { colors } from '../shell/theme';
 import { BottomNavBar } from './bottomnavbar';
@@ -15,9 +18,12 @@ afterAll(async () => {
   await signOutUser();
 });
 
+let fake: FakeDevice;
+let nav: Navigator;
+
 beforeEach(() => {
-  installFakeDevice();
-  renderApp({ name: 'BottomNavBar', build: () => <BottomNavBar /> });
+  fake = installFakeDevice();
+  nav = renderApp({ name: 'BottomNavBar', build: () => <BottomNavBar /> }).nav;
 });
 
 const bar = () => within(screen.getByRole('navigation', { name: 'Tabs' }));
@@ -54,5 +60,17 @@ describe('the bottom navigation', () => {
     await userEvent.click(tab('Services'));
     await userEvent.click(tab('Dashboard'));
     expect(screen.getByTestId('DashBoard')).not.toBe(first);
+  });
+
+  test("a selfie restored after Android ended the app behind the camera opens the selfie page again", async () => {
+    const stop = keepRestoredPictures();
+    try {
+      await openingSelfieStep(currentUser()!.uid, '22298760000');
+      fake.restorePicture({ name: 'IMG_9.jpg', type: 'image/jpeg', blob: new Blob(['x']) });
+      await waitFor(() => expect(nav.names()).toEqual(['BottomNavBar', 'VerifyAccount', 'PersonalDetailsVerification']));
+      await screen.findByTestId('PersonalDetailsVerification');
+    } finally {
+      stop();
+    }
   });
 });

@@ -1,9 +1,11 @@
 // The signed-in user's root page: one tab page at a time above the bar of three tabs.
-import { Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { ValueNotifier, useValue } from '../platform/notifier';
 import { assetUrl, iconUrl } from '../platform/assets';
 import { DashBoard } from '../wallet/screens/dashboard';
-import { lazyScreen } from '../platform/navigation';
+import { lazyScreen, useNavigator } from '../platform/navigation';
+import { currentUser } from '../platform/firebase';
+import { resumeSelfieStep } from '../shell/selfie_restore';
 import { colors } from '../shell/theme';
 import styles from './tab_bar.module.css';
 
@@ -11,6 +13,11 @@ import styles from './tab_bar.module.css';
 const Services = lazyScreen(() => import('../wallet/screens/services'), (m) => m.Services);
 const Influencers = lazyScreen(() => import('../shell/screens/influencers'), (m) => m.Influencers);
 const Profile = lazyScreen(() => import('../shell/screens/profile'), (m) => m.Profile);
+const VerifyAccount = lazyScreen(() => import('../shell/screens/verifyaccount/verify_account'), (m) => m.VerifyAccount);
+const PersonalDetailsVerification = lazyScreen(
+  () => import('../shell/screens/updateBvn_virtualAccount'),
+  (m) => m.PersonalDetailsVerification,
+);
 
 /** Pages at tab indexes 1, 2 and 3; index 0 is a dashboard made with the tab-index notifier. */
 const pages: ReadonlyArray<() => ReactNode> = [() => <Services />, () => <Influencers />, () => <Profile />];
@@ -29,6 +36,17 @@ function TabImage({ src, color }: { src: string; color: string }): ReactNode {
 export function BottomNavBar(): ReactNode {
   const [tabIndex] = useState(() => new ValueNotifier(0));
   const index = useValue(tabIndex);
+  const nav = useNavigator();
+
+  // Back from a restart that Android made behind the camera: the selfie page again, with the picture taken.
+  useEffect(() => {
+    const uid = currentUser()?.uid;
+    if (!uid) return;
+    return resumeSelfieStep(uid, (restored) => {
+      void nav.push('VerifyAccount', () => <VerifyAccount />);
+      void nav.push('PersonalDetailsVerification', () => <PersonalDetailsVerification restored={restored} />);
+    });
+  }, [nav]);
 
   return (
     <div data-testid="BottomNavBar" className={styles.shell}>

@@ -8,6 +8,7 @@ import { notices } from '../platform/device/notices';
 import { MissingSettingError } from '../config';
 import { BROADCAST_TOPIC } from '../shell/push_topic';
 import { registerRootPages } from '../shell/routes';
+import { keepRestoredPictures } from '../shell/selfie_restore';
 import { rootPages, rootPagePreloads } from './root_pages';
 import { Splash } from '../shell/screens/splash_screen';
 import { channel } from './push_channel';
@@ -54,6 +55,7 @@ function NoticeHost(): ReactNode {
 export function MyApp({ navigator }: { navigator: Navigator }): ReactNode {
   useEffect(() => device().push.onMessage(onForegroundPush), []);
   useEffect(() => device().lifecycle.onBackButton(() => navigator.back()), [navigator]);
+  useEffect(() => keepRestoredPictures(), []);
   return (
     <div className={styles.app} lang="en-US">
       <NavigatorHost navigator={navigator} />

@@ -1,5 +1,6 @@
 // The one HTTP client: JSON POST and PUT with headers, giving back the status and the body text.
 import { startDeadline } from './deadline';
+import { isNativePlatform } from './device';
 
 export interface HttpAnswer {
   status: number;
@@ -15,10 +16,21 @@ export class RequestFailedError extends Error {
   }
 }
 
+type Transport = (url: string, init: { method: string; headers: Record<string, string>; body?: string }) => Promise<Response>;
+
+/**
+ * The browser sends with fetch; the phone through Capacitor's native HTTP, per request, so that the web view's
+ * global fetch (which Firestore's streams use too) stays the browser's own.
+ */
+function transport(): Transport {
+  if (!isNativePlatform()) return (url, init) => fetch(url, init);
+  return (url, init) => import('./native_http').then((m) => m.nativeFetch(url, init));
+}
+
 async function send(method: string, url: string, headers: Record<string, string>, body?: string): Promise<HttpAnswer> {
   let response: Response;
   try {
-    response = await fetch(url, { method, headers, body });
+    response = await transport()(url, { method, headers, body });
   } catch (e) {
     throw new RequestFailedError(url, e);
   }

@@ -116,7 +116,11 @@ export function browserDevice(): Device {
   return {
     deviceOwner: deviceOwnerFromSetting(c.deviceOwnerCheck),
     contacts,
-    imagePicker: { pick: (source) => files().then((f) => f.pickFile(source === 'camera')) },
+    imagePicker: {
+      pick: (source) => files().then((f) => f.pickFile(source === 'camera')),
+      // The browser's file chooser runs inside the page: nothing is ever restored.
+      onRestoredPicture: () => () => {},
+    },
     filePick: { pickImage: () => files().then((f) => f.pickFile()) },
     share: { shareFiles: (list, text) => files().then((f) => f.browserShare().shareFiles(list, text)) },
     clipboard: {

@@ -6,7 +6,8 @@ import { BiometryError, BiometryErrorType } from '@aparajita/capacitor-biometric
 import { CameraErrorCode } from '@capacitor/camera';
 import { Directory } from '@capacitor/filesystem';
 import { ImpactStyle } from '@capacitor/haptics';
-import { capacitorDevice, DeviceError } from './capacitor';
+import { capacitorDevice, DeviceError, PermissionRefusedError } from './capacitor';
+import type { PickedFile } from './types';
 import type { LocalNotification, NotificationChannel, RemoteMessage } from './types';
 
 type Listener = (event: never) => void;
@@ -37,7 +38,7 @@ class Events {
 const fakes = vi.hoisted(() => ({
   biometric: { checkBiometry: vi.fn(), authenticate: vi.fn() },
   contacts: { checkPermissions: vi.fn(), requestPermissions: vi.fn(), getContacts: vi.fn() },
-  camera: { takePhoto: vi.fn(), chooseFromGallery: vi.fn() },
+  camera: { getPhoto: vi.fn(), chooseFromGallery: vi.fn() },
   filePicker: { pickImages: vi.fn() },
   share: { share: vi.fn() },
   clipboard: { write: vi.fn() },
@@ -181,11 +182,14 @@ describe('contacts', () => {
 });
 
 describe('image picker', () => {
-  test('a camera picture comes back with its file name and bytes', async () => {
-    fakes.camera.takePhoto.mockResolvedValue({ type: 0, saved: false, uri: '/data/cache/IMG_0042.jpg', webPath: JPEG });
+  const SETTINGS = /Allow it in your phone's Settings, under Apps, Naira Wallet, Permissions, then try again\.$/;
+
+  test('a camera picture comes back with its file name and bytes, from the call whose result survives a restart', async () => {
+    fakes.camera.getPhoto.mockResolvedValue({ format: 'jpeg', saved: false, path: 'file:///data/cache/IMG_0042.jpg', webPath: JPEG });
     const picked = await phone().imagePicker.pick('camera');
     expect(picked).toMatchObject({ name: 'IMG_0042.jpg', type: 'image/jpeg' });
     expect(new Uint8Array(await picked!.blob.arrayBuffer()).slice(0, 3)).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
+    expect(fakes.camera.getPhoto).toHaveBeenCalledWith({ source: 'CAMERA', resultType: 'uri' });
   });
 
   test('the gallery offers pictures, one of them', async () => {
@@ -194,20 +198,61 @@ describe('image picker', () => {
     expect(fakes.camera.chooseFromGallery).toHaveBeenCalledWith({ mediaType: 0, allowMultipleSelection: false });
   });
 
+  // The camera's Android side rejects with a message alone; the gallery's with a code.
+  const cameraRejects = (message: string) => () => fakes.camera.getPhoto.mockRejectedValue(new CapacitorException(message));
+  const galleryRejects = (code: string) => () => fakes.camera.chooseFromGallery.mockRejectedValue(coded('no picture', code));
+
   test.each([
-    ['camera', 'the person cancels', CameraErrorCode.TakePhotoCancelled],
-    ['camera', 'the camera permission is refused', CameraErrorCode.CameraPermissionDenied],
-    ['gallery', 'the person cancels', CameraErrorCode.ChooseMediaCancelled],
-    ['gallery', 'the gallery permission is refused', CameraErrorCode.GalleryPermissionDenied],
-  ] as const)('%s: nothing is picked when %s', async (source, _case, code) => {
-    fakes.camera.takePhoto.mockRejectedValue(coded('no picture', code));
-    fakes.camera.chooseFromGallery.mockRejectedValue(coded('no picture', code));
+    ['camera', 'the person cancels', cameraRejects('User cancelled photos app')],
+    ['gallery', 'the person cancels', galleryRejects(CameraErrorCode.ChooseMediaCancelled)],
+    ['camera', 'the camera app answers without a picture', () => fakes.camera.getPhoto.mockResolvedValue({ format: 'jpeg', saved: false })],
+  ] as const)('%s: nothing is picked when %s', async (source, _case, arrange) => {
+    arrange();
     expect(await phone().imagePicker.pick(source)).toBeNull();
   });
 
-  test('a camera that fails rejects with a sentence', async () => {
-    fakes.camera.takePhoto.mockRejectedValue(coded('Failed to take photo', CameraErrorCode.TakePhotoFailed));
-    await expect(phone().imagePicker.pick('camera')).rejects.toThrow('The camera could not take a picture.');
+  test.each([
+    ['camera', 'its permission is refused', cameraRejects('User denied access to camera'), PermissionRefusedError, /^Naira Wallet may not use the camera\. /],
+    ['gallery', 'its permission is refused', galleryRejects(CameraErrorCode.GalleryPermissionDenied), PermissionRefusedError, /^Naira Wallet may not read your pictures\. /],
+    ['camera', 'the phone has none', cameraRejects("Device doesn't have a camera available"), DeviceError, /^This phone has no camera\.$/],
+    ['camera', 'the photo fails', cameraRejects('Unable to process image'), DeviceError, /^The camera could not take a picture\.$/],
+    ['gallery', 'the picker fails', galleryRejects(CameraErrorCode.ChooseMediaFailed), DeviceError, /^The picture could not be picked\.$/],
+  ] as const)('%s: when %s the pick rejects with a sentence', async (source, _case, arrange, type, message) => {
+    arrange();
+    const failure = await phone().imagePicker.pick(source).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(type);
+    expect((failure as Error).message).toMatch(message);
+    if (type === PermissionRefusedError) expect((failure as Error).message).toMatch(SETTINGS);
+  });
+
+  test('a picture that cannot be read rejects', async () => {
+    fakes.camera.getPhoto.mockResolvedValue({ format: 'jpeg', saved: false, webPath: 'data:image/jpeg;base64' });
+    await expect(phone().imagePicker.pick('camera')).rejects.toThrow('The picture could not be read.');
+  });
+
+  test('the picture of a camera call that ended with the app is handed over after the restart; nothing else is', async () => {
+    const restored: PickedFile[] = [];
+    phone().imagePicker.onRestoredPicture((f) => restored.push(f));
+    await registered(fakes.app.addListener);
+    appEvents.emit('appRestoredResult', { pluginId: 'Filesystem', methodName: 'readFile', success: true, data: { path: 'a.jpg', webPath: JPEG } });
+    appEvents.emit('appRestoredResult', {
+      pluginId: 'Camera',
+      methodName: 'getPhoto',
+      success: false,
+      data: { path: 'b.jpg', webPath: JPEG },
+      error: { message: 'User cancelled photos app' },
+    });
+    appEvents.emit('appRestoredResult', {
+      pluginId: 'Camera',
+      methodName: 'getPhoto',
+      success: true,
+      data: { format: 'jpeg', saved: false, path: 'file:///data/cache/IMG_0043.jpg', webPath: JPEG },
+    });
+    await vi.waitFor(() => expect(restored.map((f) => f.name)).toContain('IMG_0043.jpg'));
+    expect(restored).toEqual([expect.objectContaining({ name: 'IMG_0043.jpg', type: 'image/jpeg' })]);
   });
 });
 

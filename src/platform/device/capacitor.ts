@@ -2,7 +2,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Camera, CameraErrorCode, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import { Camera, CameraErrorCode, CameraResultType, CameraSource, MediaTypeSelection } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
@@ -15,6 +15,7 @@ import { CapacitorContacts, type ContactsPermissionState } from '@capgo/capacito
 import { FirebaseMessaging, type Notification as PushNotification } from '@capacitor-firebase/messaging';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { openableAddress } from './addresses';
+import { DeviceError, PermissionRefusedError } from './errors';
 import { capture } from './browser';
 import type {
   AppLifecycle,
@@ -33,13 +34,7 @@ import type {
   TempFile,
 } from './types';
 
-/** A plugin call that failed, with a sentence that says what could not be done. */
-export class DeviceError extends Error {
-  constructor(message: string, cause: unknown) {
-    super(message, { cause });
-    this.name = 'DeviceError';
-  }
-}
+export { DeviceError, PermissionRefusedError };
 
 async function attempt<T>(what: string, run: () => Promise<T>): Promise<T> {
   try {
@@ -167,36 +162,74 @@ function toContact(c: { displayName?: string; phoneNumbers?: { value: string }[]
   return { name: c.displayName ?? '', phones: (c.phoneNumbers ?? []).map((p) => p.value) };
 }
 
-// Cancelling and refusing the permission both leave the person where they were: nothing was picked.
-const NOTHING_PICKED = new Set<unknown>([
-  CameraErrorCode.TakePhotoCancelled,
-  CameraErrorCode.ChooseMediaCancelled,
-  CameraErrorCode.CameraPermissionDenied,
-  CameraErrorCode.GalleryPermissionDenied,
-]);
+// The camera goes through the plugin's getPhoto: the one call whose picture Capacitor keeps when Android ends
+// the app behind the camera, and hands back on the next start as a restored result of this method. Its
+// Android side rejects with these messages and no code.
+const CAMERA_METHOD = 'getPhoto';
+const CAMERA_CANCELLED = 'User cancelled photos app';
+const CAMERA_REFUSED = 'User denied access to camera';
+const NO_CAMERA = "Device doesn't have a camera available";
+const GALLERY_CANCELLED = CameraErrorCode.ChooseMediaCancelled;
+const GALLERY_REFUSED = CameraErrorCode.GalleryPermissionDenied;
+
+function cameraPhoto(): Promise<{ webPath?: string; path?: string }> {
+  return Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri });
+}
+
+async function pickedFromResult(result: { webPath?: string; uri?: string; path?: string } | undefined): Promise<PickedFile | null> {
+  if (!result?.webPath) return null;
+  const webPath = result.webPath;
+  return attempt('The picture could not be read.', () =>
+    fileFromWebPath(webPath, baseName(result.uri ?? result.path ?? webPath), 'image/jpeg'),
+  );
+}
+
+async function takeWithCamera(): Promise<PickedFile | null> {
+  let result: { webPath?: string; path?: string };
+  try {
+    result = await cameraPhoto();
+  } catch (e) {
+    const message = errorMessage(e);
+    if (message === CAMERA_CANCELLED) return null;
+    if (message === CAMERA_REFUSED) throw new PermissionRefusedError('use the camera', e);
+    throw new DeviceError(message === NO_CAMERA ? 'This phone has no camera.' : 'The camera could not take a picture.', e);
+  }
+  return pickedFromResult(result);
+}
+
+async function chooseFromGallery(): Promise<PickedFile | null> {
+  let result: { webPath?: string; uri?: string } | undefined;
+  try {
+    result = (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false }))
+      .results[0];
+  } catch (e) {
+    const code = errorCode(e);
+    if (code === GALLERY_CANCELLED) return null;
+    if (code === GALLERY_REFUSED) throw new PermissionRefusedError('read your pictures', e);
+    throw new DeviceError('The picture could not be picked.', e);
+  }
+  return pickedFromResult(result);
+}
 
 const imagePicker: ImagePicker = {
-  async pick(source) {
-    let result: MediaResult | undefined;
-    try {
-      result =
-        source === 'camera'
-          ? await Camera.takePhoto({})
-          : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false }))
-              .results[0];
-    } catch (e) {
-      if (NOTHING_PICKED.has(errorCode(e))) return null;
-      throw new DeviceError(
-        source === 'camera' ? 'The camera could not take a picture.' : 'The picture could not be picked.',
-        e,
-      );
-    }
-    if (!result?.webPath) return null;
-    const webPath = result.webPath;
-    return attempt('The picture could not be read.', () =>
-      fileFromWebPath(webPath, baseName(result.uri ?? webPath), 'image/jpeg'),
-    );
-  },
+  pick: (source) => (source === 'camera' ? takeWithCamera() : chooseFromGallery()),
+  onRestoredPicture: (listener) =>
+    listen(() =>
+      App.addListener('appRestoredResult', (event) => {
+        if (event.pluginId !== 'Camera' || event.methodName !== CAMERA_METHOD) return;
+        // A cancelled or failed camera leaves the person to try again on the selfie page.
+        if (!event.success) {
+          console.debug('the camera gave no picture before the app was restarted', event.error);
+          return;
+        }
+        pickedFromResult(event.data as { webPath?: string; path?: string } | undefined).then(
+          (file) => {
+            if (file) listener(file);
+          },
+          (e: unknown) => console.debug('the restored picture could not be read', e),
+        );
+      }),
+    ),
 };
 
 const PICK_CANCELED = 'pickFiles canceled.';

@@ -4,6 +4,7 @@ import { browserDevice } from './browser';
 import type { Device } from './types';
 
 export type * from './types';
+export { DeviceError, PermissionRefusedError } from './errors';
 
 let current: Device | undefined;
 
@@ -11,7 +12,7 @@ let current: Device | undefined;
  * The phone's shell puts its bridge, `window.Capacitor`, into the page before any script runs; the browser has none.
  * Asking the bridge spares the web build Capacitor's own runtime.
  */
-function isNativePlatform(): boolean {
+export function isNativePlatform(): boolean {
   const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return bridge?.isNativePlatform?.() === true;
 }
@@ -46,7 +47,7 @@ const FEATURES = Object.keys({
 } satisfies Record<keyof Device, 1>) as Array<keyof Device>;
 
 /** Methods that answer at once: these give back the removal of the listener they add. */
-const LISTENERS = new Set(['onMessage', 'onStateChange', 'onBackButton']);
+const LISTENERS = new Set(['onMessage', 'onStateChange', 'onBackButton', 'onRestoredPicture']);
 /** Methods that answer at once with nothing. */
 const FIRE_AND_FORGET = new Set(['setBackgroundHandler', 'exit']);
 

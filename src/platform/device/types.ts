@@ -1,6 +1,7 @@
 // The device features the app uses, one interface each. The phone implementation of each is the
 // Capacitor plugin named beside it (capacitor.ts); the browser one is in browser.ts. Where a method is said
-// to reject, the phone rejects with a DeviceError whose message says what could not be done.
+// to reject, the phone rejects with a DeviceError whose message says what could not be done (errors.ts); a
+// refused permission is a PermissionRefusedError, whose message says how to allow it in Settings.
 
 export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
@@ -37,10 +38,15 @@ export interface Contacts {
   list(): Promise<Contact[]>;
 }
 
-/** Phone: @capacitor/camera. */
+/** Phone: @capacitor/camera, and @capacitor/app for a picture restored after a restart. */
 export interface ImagePicker {
-  /** null when the person cancels or refuses the permission; rejects when the camera or gallery fails. */
+  /** null when the person cancels; rejects when the camera or gallery fails or its permission is refused. */
   pick(source: 'gallery' | 'camera'): Promise<PickedFile | null>;
+  /**
+   * The camera's picture when Android ended the app while the camera was open, given once the app runs again
+   * (a listener added late still gets it).
+   */
+  onRestoredPicture(listener: (file: PickedFile) => void): () => void;
 }
 
 /** Phone: @capawesome/capacitor-file-picker (one image, with its own file name). */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp, Home } from '../../../tests/render';
 import { adminDb } from '../../../tests/admin';
@@ -11,6 +11,7 @@ import { superAdmin } from '../../../devstack/seed/accounts';
 import { localKeys } from '../../../devstack/settings';
 import { BVN_REGISTER } from '../../../devstack/seed/parts/60-identity';
 import type { Navigator } from '../../platform/navigation';
+import { DeviceError, PermissionRefusedError } from '../../platform/device';
 import { PersonalDetailsVerification, selfieFileName } from './updateBvn_virtualAccount';
 
 const VERIFY_PATH = '/BvnVerificationRaviDera/bvn/verificationNew';
@@ -45,11 +46,11 @@ async function pendingRecord(bvn: string): Promise<void> {
 }
 
 /** Home ← VerifyAccount ← the BVN page, as the status page opens it. */
-async function openPage(): Promise<Navigator> {
+async function openPage(props: Parameters<typeof PersonalDetailsVerification>[0] = {}): Promise<Navigator> {
   const { nav } = renderApp({ name: 'Home', build: () => <Home /> });
   act(() => {
     void nav.push('VerifyAccount', () => <div>status page</div>);
-    void nav.push('PersonalDetailsVerification', () => <PersonalDetailsVerification />);
+    void nav.push('PersonalDetailsVerification', () => <PersonalDetailsVerification {...props} />);
   });
   return nav;
 }
@@ -327,6 +328,46 @@ describe('the selfie step', () => {
     expect(nav.names()).toEqual(['Home', 'VerifyAccount', 'PersonalDetailsVerification']);
     expect(screen.getByTestId('take-selfie')).toHaveTextContent('+');
     expect((await adminDb().doc(`VerifiedUsers/${bvn}`).get()).get('selfieLink')).toBe('selfieLink');
+  });
+
+  test.each([
+    ['no camera', new DeviceError('This phone has no camera.', null), 'This phone has no camera.'],
+    ['a refused permission', new PermissionRefusedError('use the camera', null), /^Naira Wallet may not use the camera\. Allow it in your phone's Settings/],
+    ['a failure of another kind', new TypeError('Failed to fetch'), 'The camera gave no picture, please try again'],
+  ])('a camera that gives %s shows the failure dialog and leaves the prompt', async (_case, failure, message) => {
+    const bvn = await registeredBvn();
+    await pendingRecord(bvn);
+    me.fake.nextPick = failure;
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const nav = await openPage();
+    await takeSelfie();
+    const dialog = await screen.findByTestId('alert-dialog');
+    expect(dialog).toHaveTextContent(message);
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(nav.names()).toEqual(['Home', 'VerifyAccount', 'PersonalDetailsVerification']);
+    expect(screen.getByTestId('take-selfie')).toHaveTextContent('+');
+    expect(me.fake.preferences.has('selfieStep')).toBe(false);
+  });
+
+  test('the step is kept while the camera is open, and a picture restored after a restart is submitted', async () => {
+    const bvn = await registeredBvn();
+    await pendingRecord(bvn);
+    let keptWhileOpen: string | undefined;
+    const pick = me.fake.device.imagePicker.pick;
+    me.fake.device.imagePicker.pick = async (source) => {
+      keptWhileOpen = me.fake.preferences.get('selfieStep');
+      return pick(source);
+    };
+    me.fake.nextPick = null;
+    await openPage();
+    await takeSelfie();
+    expect(JSON.parse(keptWhileOpen ?? '{}')).toEqual({ uid: me.user.uid, recordId: bvn });
+    expect(me.fake.preferences.has('selfieStep')).toBe(false);
+    cleanup();
+
+    await openPage({ restored: { recordId: bvn, file: { name: 'IMG_0043.jpg', type: 'image/jpeg', blob: jpeg() } } });
+    expect(await screen.findByText('Verification submitted successfully')).toBeInTheDocument();
+    expect([...new Uint8Array(await (await fetch(await storedLink(bvn))).arrayBuffer())]).toEqual(bytes);
   });
 
   test('a record with a stored selfie shows it instead of the prompt', async () => {

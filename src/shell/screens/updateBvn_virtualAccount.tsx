@@ -1,11 +1,11 @@
 // The BVN page: the BVN form with its try counter, then the selfie, which alerts staff or links the BVN to the dedicated accounts.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import type { QueryDocumentSnapshot } from 'firebase/firestore';
 import { useNavigator, type Navigator, useSheetHeadingId } from '../../platform/navigation';
 import { currentUser } from '../../platform/firebase';
 import { storage } from '../../platform/storage';
-import { device, type PickedFile } from '../../platform/device';
+import { device, DeviceError, type PickedFile } from '../../platform/device';
 import { Form, TextField, useForm } from '../../platform/forms';
 import { postJson, putJson } from '../../platform/http';
 import { text } from '../../platform/live';
@@ -31,6 +31,7 @@ import {
 import { countBvnAttempt, readBvnAttempts, startBvnAttempts } from '../models/bvn_attempts';
 import { hasVirtualAccounts } from '../models/virtual_accounts';
 import { readGatewayCredential, readPushCredential, readStaffDeviceToken } from '../models/settings_documents';
+import { leftSelfieStep, openingSelfieStep, type RestoredSelfie } from '../selfie_restore';
 import styles from './updateBvn_virtualAccount.module.css';
 
 const BVN_USED = 'This bvn has been used to verify an account already';
@@ -38,6 +39,7 @@ const TRIALS_EXCEEDED = 'You have exceeded number of trials, contact support';
 const INCORRECT_BVN = 'Incorrect BVN, cross check and try again';
 const UPDATE_FAILED = 'Update could not be completed, please try again later';
 const SELFIE_FAILED = 'Selfie could not be submitted, please try again';
+const NO_PICTURE = 'The camera gave no picture, please try again';
 /** Submissions that reach the backend; the counter stands at this value after the last one. */
 const LAST_COUNTED_TRY = 2;
 
@@ -49,7 +51,8 @@ export function bvnValidator(value: string): string | null {
 
 const dropBlanks = (t: string): string => t.replace(/\s/g, '');
 
-export function PersonalDetailsVerification(): ReactNode {
+/** `restored`: the selfie the camera gave back after Android ended the app behind it, submitted once its record shows. */
+export function PersonalDetailsVerification({ restored }: { restored?: RestoredSelfie }): ReactNode {
   const nav = useNavigator();
   const [user] = useState(() => currentUser() ?? { uid: '', email: '' });
   const records = useVerifiedUsersOf(user.uid || undefined);
@@ -58,6 +61,7 @@ export function PersonalDetailsVerification(): ReactNode {
   const continuing = useBusyFlag();
   const [preview, setPreview] = useState<string | null>(null);
   const selfieStep = useBusyFlag();
+  const restoring = useRef(restored);
 
   const onContinue = async (): Promise<void> => {
     const reference = referenceGen();
@@ -90,17 +94,41 @@ export function PersonalDetailsVerification(): ReactNode {
     }
   };
 
+  const submitPicked = async (record: QueryDocumentSnapshot, file: PickedFile): Promise<void> => {
+    setPreview(await dataUrl(file.blob));
+    await submitSelfie(nav, user.uid, record, file);
+  };
+
   const takeSelfie = async (record: QueryDocumentSnapshot): Promise<void> => {
     if (!selfieStep.take()) return;
     try {
-      const file = await device().imagePicker.pick('camera');
-      if (!file) return;
-      setPreview(await dataUrl(file.blob));
-      await submitSelfie(nav, user.uid, record, file);
+      let file: PickedFile | null;
+      // Kept while the camera is open: should Android end the app behind it, the next start comes back here.
+      await openingSelfieStep(user.uid, record.id);
+      try {
+        file = await device().imagePicker.pick('camera');
+      } catch (e) {
+        console.debug('the camera gave no picture', e);
+        void showAlertDialogForCheckingHttpRequestForKyc(nav, e instanceof DeviceError ? e.message : NO_PICTURE);
+        return;
+      } finally {
+        void leftSelfieStep();
+      }
+      if (file) await submitPicked(record, file);
     } finally {
       selfieStep.release();
     }
   };
+
+  useEffect(() => {
+    const pending = restoring.current;
+    if (!pending || records.status !== 'ready') return;
+    const record = records.data.find((r) => r.id === pending.recordId && text(r.get('selfieLink')) === SELFIE_PLACEHOLDER);
+    restoring.current = undefined;
+    if (!record || !selfieStep.take()) return;
+    void submitPicked(record, pending.file).finally(() => selfieStep.release());
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, with the first answer that holds the records
+  }, [records]);
 
   let body: ReactNode;
   if (records.status === 'loading') {

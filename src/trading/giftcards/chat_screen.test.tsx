@@ -10,6 +10,7 @@ import { messageRecord, minutesAgo, newReference, picture, pictures, pushes, res
 import { testProjectId, testStack } from '../../../tests/stack-env';
 import { scriptAnswer } from '../../../devstack/client';
 import type { Navigator } from '../../platform/navigation';
+import { DeviceError, PermissionRefusedError } from '../../platform/device';
 
 let fake: FakeDevice;
 let customer: TestUser;
@@ -204,6 +205,25 @@ describe('sending', () => {
     expect(name).toMatch(new RegExp(`^chat_images/\\d{13}_${customer.uid}_[0-9a-f]{12}\\.jpg$`));
     expect(screen.queryByAltText('Picked picture')).toBeNull();
     expect((await until(pushes, (p) => p.length === 1))[0]).toMatchObject({ token: 'staff-device', body: '' });
+  });
+
+  test.each([
+    ['a refused permission says how to allow it in Settings', new PermissionRefusedError('read your pictures', null), 1],
+    ['a failed gallery leaves the chat as it was', new DeviceError('The picture could not be picked.', null), 0],
+  ])('%s', async (_case, failure, dialogs) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await openChat(customer);
+    fake.nextPick = failure;
+    await userEvent.click(screen.getByRole('button', { name: 'Pick a picture' }));
+    await waitFor(() => expect(console.debug).toHaveBeenCalledWith('the image pick failed', failure));
+    if (dialogs) {
+      expect(await screen.findByTestId('alert-dialog')).toHaveTextContent(
+        "Naira Wallet may not read your pictures. Allow it in your phone's Settings",
+      );
+    } else {
+      expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    }
+    expect(screen.queryByAltText('Picked picture')).toBeNull();
   });
 
   test('the red icon discards the picked picture', async () => {

@@ -4,10 +4,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Timestamp } from 'firebase/firestore';
 import { useNavigator, useRoute, type Navigator } from '../../platform/navigation';
 import { currentUser } from '../../platform/firebase';
-import { device, type PickedFile } from '../../platform/device';
+import { device, PermissionRefusedError, type PickedFile } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
 import { BackPictureBar } from '../../shell/back_bar';
-import { manualAlertDialogForNetwork } from '../../shell/dialogs';
+import { manualAlertDialogForNetwork, showPlainAlert } from '../../shell/dialogs';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { readPushCredential } from '../../shell/models/settings_documents';
 import { pushNotificationToUser } from '../../shell/push_senders';
@@ -118,6 +118,8 @@ export function ConversationPage({ testId, title, conversation, look, pushTo }: 
       file = await device().imagePicker.pick('gallery');
     } catch (e) {
       console.debug('the image pick failed', e);
+      // A refusal is the person's to undo, so they are told where; the chat goes on without a picture either way.
+      if (e instanceof PermissionRefusedError) void showPlainAlert(nav, 'pickRefused', e.message);
     }
     if (file) setPicked({ file, preview: await dataUrl(file.blob) });
   };
