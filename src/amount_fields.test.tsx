@@ -35,29 +35,25 @@ import { fundingAccounts } from '../devstack/seed/console';
 
 const REFUSED = (kind: AmountKind) => AMOUNT_REFUSALS[kind];
 
+/** The texts of a field of whole numbers, naira or not, five characters at most (the card value's limit). */
+const wholeTexts = (kind: 'naira' | 'whole'): [string, string | null][] => [
+  ['50.00', null],
+  ['10.0', null],
+  ['50.50', REFUSED(kind)],
+  ['1,000', REFUSED(kind)],
+  ['1.000', REFUSED(kind)],
+  ['5e3', REFUSED(kind)],
+  ['0x10', REFUSED(kind)],
+  ['50 50', AMOUNT_BLANKS],
+];
+
 /**
  * Each text an amount field of each kind is given, pasted whole and typed key by key: the field holds the text as
  * given both ways, and the line under it is the rule's refusal, or none.
  */
 const texts: Record<AmountKind, [string, string | null][]> = {
-  naira: [
-    ['50.00', null],
-    ['100.00', null],
-    ['50.50', REFUSED('naira')],
-    ['1,000', REFUSED('naira')],
-    ['1.000', REFUSED('naira')],
-    ['5e3', REFUSED('naira')],
-    ['0x10', REFUSED('naira')],
-    ['50 50', AMOUNT_BLANKS],
-  ],
-  whole: [
-    ['50.00', null],
-    ['10.0', null],
-    ['50.50', REFUSED('whole')],
-    ['1,000', REFUSED('whole')],
-    ['5e3', REFUSED('whole')],
-    ['50 50', AMOUNT_BLANKS],
-  ],
+  naira: [...wholeTexts('naira'), ['100.00', null]],
+  whole: wholeTexts('whole'),
   decimal: [
     ['50.50', null],
     ['10.0', null],
