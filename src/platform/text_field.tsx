@@ -144,19 +144,18 @@ export function TextField({
 
   useEffect(() => {
     if (!form) return;
+    const refuse = (): boolean => {
+      const refused = latest.current.refusal !== undefined;
+      setRefusalAlert(refused);
+      return refused;
+    };
     return form.register({
       validate: () => {
         const message = latest.current.validator?.(latest.current.value) ?? null;
         setError(message || null);
-        const refused = latest.current.refusal !== undefined;
-        setRefusalAlert(refused);
-        return !message && !refused;
+        return !refuse() && !message;
       },
-      refuse: () => {
-        const refused = latest.current.refusal !== undefined;
-        setRefusalAlert(refused);
-        return refused;
-      },
+      refuse,
     });
   }, [form]);
 
