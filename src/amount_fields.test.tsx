@@ -112,6 +112,26 @@ async function staffPage(name: string, build: () => ReactNode, testId = name): P
   return (await openAdmitted(name, build, testId)).nav;
 }
 
+/** The electricity sheet of a checked prepaid meter, its amount field shown. */
+async function openElectricityAmount(): Promise<void> {
+  await openSheetOf('Electricity', () => <Electricity />, 'company-Eko', 'meter-field', { balance: 20000.5 });
+  await userEvent.click(await screen.findByLabelText('Prepaid'));
+  await userEvent.type(screen.getByTestId('meter-field'), meters.ekoPrepaid.number);
+  await click('Continue');
+  await screen.findByTestId('amount-field');
+}
+
+/** The float-funding amount sheet of a maska account. */
+async function openFloatFundingAmount(): Promise<void> {
+  await adminDb().doc('FundingAccounts/amounts-1').set({ ...fundingAccounts[0]! });
+  await staffPage('FundCheaperData', () => <FundCheaperData />);
+  await userEvent.click(screen.getByText('Fund maska'));
+  const sheet = await screen.findByTestId('BottomSheetForWallets');
+  const [account] = await within(sheet).findAllByTestId('funding-account');
+  await userEvent.click(account!);
+  await screen.findByTestId('BottomSheetForSending');
+}
+
 const screens: AmountScreen[] = [
   {
     name: 'airtime',
@@ -138,11 +158,7 @@ const screens: AmountScreen[] = [
     name: 'electricity',
     files: ['bills/electricity/electricity.tsx'],
     road: async (check) => {
-      await openSheetOf('Electricity', () => <Electricity />, 'company-Eko', 'meter-field', { balance: 20000.5 });
-      await userEvent.click(await screen.findByLabelText('Prepaid'));
-      await userEvent.type(screen.getByTestId('meter-field'), meters.ekoPrepaid.number);
-      await click('Continue');
-      await screen.findByTestId('amount-field');
+      await openElectricityAmount();
       return [await check()];
     },
     found: [['naira']],
@@ -244,13 +260,7 @@ const screens: AmountScreen[] = [
     name: 'float funding',
     files: ['console/businessfunding/fund_cheaper_data.tsx'],
     road: async (check) => {
-      await adminDb().doc('FundingAccounts/amounts-1').set({ ...fundingAccounts[0]! });
-      await staffPage('FundCheaperData', () => <FundCheaperData />);
-      await userEvent.click(screen.getByText('Fund maska'));
-      const sheet = await screen.findByTestId('BottomSheetForWallets');
-      const [account] = await within(sheet).findAllByTestId('funding-account');
-      await userEvent.click(account!);
-      await screen.findByTestId('BottomSheetForSending');
+      await openFloatFundingAmount();
       return [await check()];
     },
     found: [['decimal']],
@@ -317,13 +327,7 @@ const payments: PaymentScreen[] = [
   },
   {
     name: 'electricity',
-    road: async () => {
-      await openSheetOf('Electricity', () => <Electricity />, 'company-Eko', 'meter-field', { balance: 20000.5 });
-      await userEvent.click(await screen.findByLabelText('Prepaid'));
-      await userEvent.type(screen.getByTestId('meter-field'), meters.ekoPrepaid.number);
-      await click('Continue');
-      await screen.findByTestId('amount-field');
-    },
+    road: openElectricityAmount,
     kind: 'naira',
     good: '1000.00',
     label: /^Total amount to pay: .1,100\.00$/,
@@ -334,15 +338,7 @@ const payments: PaymentScreen[] = [
   },
   {
     name: 'float funding',
-    road: async () => {
-      await adminDb().doc('FundingAccounts/amounts-1').set({ ...fundingAccounts[0]! });
-      await staffPage('FundCheaperData', () => <FundCheaperData />);
-      await userEvent.click(screen.getByText('Fund maska'));
-      const sheet = await screen.findByTestId('BottomSheetForWallets');
-      const [account] = await within(sheet).findAllByTestId('funding-account');
-      await userEvent.click(account!);
-      await screen.findByTestId('BottomSheetForSending');
-    },
+    road: openFloatFundingAmount,
     kind: 'decimal',
     good: '150.50',
     label: /^Fund$/,
