@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Timestamp } from 'firebase-admin/firestore';
-import { AMOUNT_REFUSALS, type AmountKind } from './platform/forms';
+import { AMOUNT_BLANKS, AMOUNT_REFUSALS, AMOUNT_TOO_LARGE, AMOUNT_TOO_PRECISE, type AmountKind } from './platform/forms';
 import type { Navigator } from './platform/navigation';
 import { VtuAirtime } from './bills/billspayment/vtu_airtime';
 import { BetFundPage } from './bills/betting/bet_fund_page';
@@ -20,7 +20,9 @@ import { UsersDetails } from './console/adminpanel/usersprofile/users_details';
 import { FundCheaperData } from './console/businessfunding/fund_cheaper_data';
 import { AddTicket } from './console/adminpanel/add_ticket';
 import { adminDb, createUser } from '../tests/admin';
-import { click, openAs, openSheetOf } from '../tests/bills';
+import { click, openAs, openSheetOf, sent } from '../tests/bills';
+import { roads } from './bills/models/roads';
+import { BUSINESS_TRANSFER_PATH } from './console/models/funding_accounts';
 import { openAdmitted } from '../tests/console';
 import { installFakeDevice } from '../tests/fake-device';
 import { freshBackend } from '../tests/backend';
@@ -31,13 +33,36 @@ import { writeDoubles } from '../devstack/server/firestore-rest';
 import { bettingAccounts, meters } from '../devstack/seed/bills';
 import { fundingAccounts } from '../devstack/seed/console';
 
-const REFUSED = null;
+const REFUSED = (kind: AmountKind) => AMOUNT_REFUSALS[kind];
 
-/** What each kind of field holds after each paste: the text, or REFUSED (it keeps what it held and says why). */
-const pastes: Record<AmountKind, [string, string | null][]> = {
-  naira: [['50.00', '50'], ['10.0', '10'], ['50.50', REFUSED], ['1,000', REFUSED], ['1.000', REFUSED], ['5,000.50', REFUSED]],
-  whole: [['50.00', '50'], ['10.0', '10'], ['50.50', REFUSED], ['1,000', REFUSED], ['1.000', REFUSED], ['5,000.50', REFUSED]],
-  decimal: [['50.00', '50.00'], ['10.0', '10.0'], ['50.50', '50.50'], ['1,000', REFUSED], ['1.000', '1.000'], ['5,000.50', REFUSED]],
+/** The texts of a field of whole numbers, naira or not, five characters at most (the card value's limit). */
+const wholeTexts = (kind: 'naira' | 'whole'): [string, string | null][] => [
+  ['50.00', null],
+  ['10.0', null],
+  ['50.50', REFUSED(kind)],
+  ['1,000', REFUSED(kind)],
+  ['1.000', REFUSED(kind)],
+  ['5e3', REFUSED(kind)],
+  ['0x10', REFUSED(kind)],
+  ['50 50', AMOUNT_BLANKS],
+];
+
+/**
+ * Each text an amount field of each kind is given, pasted whole and typed key by key: the field holds the text as
+ * given both ways, and the line under it is the rule's refusal, or none.
+ */
+const texts: Record<AmountKind, [string, string | null][]> = {
+  naira: [...wholeTexts('naira'), ['100.00', null]],
+  whole: wholeTexts('whole'),
+  decimal: [
+    ['50.50', null],
+    ['10.0', null],
+    ['1,000', REFUSED('decimal')],
+    ['1.000', AMOUNT_TOO_PRECISE],
+    ['0x10', REFUSED('decimal')],
+    ['50 50', AMOUNT_BLANKS],
+    ['9007199254740993', AMOUNT_TOO_LARGE],
+  ],
 };
 
 const notes = () => screen.queryAllByTestId('amount-refusal').map((n) => n.textContent);
@@ -45,35 +70,22 @@ const notes = () => screen.queryAllByTestId('amount-refusal').map((n) => n.textC
 /** Empties the field, and with it any refusal it shows. */
 async function reset(field: HTMLInputElement): Promise<void> {
   await userEvent.clear(field);
-  await userEvent.type(field, '7');
-  await userEvent.clear(field);
   expect(field).toHaveValue('');
   expect(notes()).toEqual([]);
 }
 
 /** Runs the table over one field of kind `kind`. */
 async function checkField(field: HTMLInputElement, kind: AmountKind): Promise<void> {
-  const refusal = AMOUNT_REFUSALS[kind];
-  for (const [pasted, held] of pastes[kind]) {
+  for (const [text, refusal] of texts[kind]) {
+    const expected = { text, held: text, notes: refusal === null ? [] : [refusal] };
     await reset(field);
     await userEvent.click(field);
-    await userEvent.paste(pasted);
-    expect({ pasted, held: field.value, notes: notes() }).toEqual({
-      pasted,
-      held: held ?? '',
-      notes: held === REFUSED ? [refusal] : [],
-    });
+    await userEvent.paste(text);
+    expect({ text, held: field.value, notes: notes() }).toEqual(expected);
+    await reset(field);
+    await userEvent.type(field, text);
+    expect({ text, held: field.value, notes: notes() }).toEqual(expected);
   }
-  // Typed key by key: a whole field refuses the point the moment it is typed, and says so.
-  await reset(field);
-  await userEvent.type(field, '50.');
-  expect({ held: field.value, notes: notes() }).toEqual(kind === 'decimal' ? { held: '50.', notes: [] } : { held: '50', notes: [refusal] });
-  await userEvent.type(field, '50');
-  expect({ held: field.value, notes: notes() }).toEqual(kind === 'decimal' ? { held: '50.50', notes: [] } : { held: '5050', notes: [refusal] });
-  // Letters stay out of every amount field.
-  await reset(field);
-  await userEvent.type(field, '1a2');
-  expect(field).toHaveValue('12');
   await reset(field);
 }
 
@@ -98,6 +110,26 @@ interface AmountScreen {
 
 async function staffPage(name: string, build: () => ReactNode, testId = name): Promise<Navigator> {
   return (await openAdmitted(name, build, testId)).nav;
+}
+
+/** The electricity sheet of a checked prepaid meter, its amount field shown. */
+async function openElectricityAmount(): Promise<void> {
+  await openSheetOf('Electricity', () => <Electricity />, 'company-Eko', 'meter-field', { balance: 20000.5 });
+  await userEvent.click(await screen.findByLabelText('Prepaid'));
+  await userEvent.type(screen.getByTestId('meter-field'), meters.ekoPrepaid.number);
+  await click('Continue');
+  await screen.findByTestId('amount-field');
+}
+
+/** The float-funding amount sheet of a maska account. */
+async function openFloatFundingAmount(): Promise<void> {
+  await adminDb().doc('FundingAccounts/amounts-1').set({ ...fundingAccounts[0]! });
+  await staffPage('FundCheaperData', () => <FundCheaperData />);
+  await userEvent.click(screen.getByText('Fund maska'));
+  const sheet = await screen.findByTestId('BottomSheetForWallets');
+  const [account] = await within(sheet).findAllByTestId('funding-account');
+  await userEvent.click(account!);
+  await screen.findByTestId('BottomSheetForSending');
 }
 
 const screens: AmountScreen[] = [
@@ -126,11 +158,7 @@ const screens: AmountScreen[] = [
     name: 'electricity',
     files: ['bills/electricity/electricity.tsx'],
     road: async (check) => {
-      await openSheetOf('Electricity', () => <Electricity />, 'company-Eko', 'meter-field', { balance: 20000.5 });
-      await userEvent.click(await screen.findByLabelText('Prepaid'));
-      await userEvent.type(screen.getByTestId('meter-field'), meters.ekoPrepaid.number);
-      await click('Continue');
-      await screen.findByTestId('amount-field');
+      await openElectricityAmount();
       return [await check()];
     },
     found: [['naira']],
@@ -232,13 +260,7 @@ const screens: AmountScreen[] = [
     name: 'float funding',
     files: ['console/businessfunding/fund_cheaper_data.tsx'],
     road: async (check) => {
-      await adminDb().doc('FundingAccounts/amounts-1').set({ ...fundingAccounts[0]! });
-      await staffPage('FundCheaperData', () => <FundCheaperData />);
-      await userEvent.click(screen.getByText('Fund maska'));
-      const sheet = await screen.findByTestId('BottomSheetForWallets');
-      const [account] = await within(sheet).findAllByTestId('funding-account');
-      await userEvent.click(account!);
-      await screen.findByTestId('BottomSheetForSending');
+      await openFloatFundingAmount();
       return [await check()];
     },
     found: [['decimal']],
@@ -265,11 +287,86 @@ afterEach(async () => {
   await signOutUser();
 });
 
-describe('every amount field reads a paste and a typed point by the one rule', () => {
+describe('every amount field reads a paste and the same text typed key by key by the one rule', () => {
   test.each(screens.map((s) => [s.name, s] as const))('%s', async (_name, s) => {
     expect(await s.road(checkShown)).toEqual(s.found);
     // Ten ticket fields of thirty-odd steps each take their time on a busy machine.
   }, 120_000);
+});
+
+interface PaymentScreen {
+  name: string;
+  /** Brings the amount field up with everything else the payment needs filled in. */
+  road: () => Promise<void>;
+  kind: AmountKind;
+  /** A text the field reads, the Pay label it gives and the amount the request carries. */
+  good: string;
+  label: RegExp;
+  sentAmount: number;
+  /** The body's field that carries the amount. */
+  sentKey: string;
+  /** The backend path the payment posts to. */
+  path: string;
+  pay: () => HTMLElement;
+}
+
+const payments: PaymentScreen[] = [
+  {
+    name: 'airtime',
+    road: async () => {
+      await openSheetOf('VtuAirtime', () => <VtuAirtime />, 'network-MTN', 'amount-field', { balance: 20000.5 });
+      await userEvent.type(screen.getByTestId('phone-field'), '08031234567');
+    },
+    kind: 'naira',
+    good: '100.00',
+    label: /^Pay 99$/,
+    sentAmount: 100,
+    sentKey: 'amount',
+    path: roads.airtime.path,
+    pay: () => screen.getByTestId('pay-button'),
+  },
+  {
+    name: 'electricity',
+    road: openElectricityAmount,
+    kind: 'naira',
+    good: '1000.00',
+    label: /^Total amount to pay: .1,100\.00$/,
+    sentAmount: 1000,
+    sentKey: 'amount',
+    path: roads.electricity.path,
+    pay: () => screen.getByTestId('pay-button'),
+  },
+  {
+    name: 'float funding',
+    road: openFloatFundingAmount,
+    kind: 'decimal',
+    good: '150.50',
+    label: /^Fund$/,
+    sentAmount: 150.5,
+    sentKey: 'withDrawAmount',
+    path: BUSINESS_TRANSFER_PATH,
+    pay: () => screen.getByTestId('fund-button'),
+  },
+];
+
+describe('a payment never starts from an amount the rule refuses; Pay says why, and the corrected text pays', () => {
+  test.each(payments.map((p) => [p.name, p] as const))('%s', async (_name, p) => {
+    await p.road();
+    const field = screen.getByTestId('amount-field');
+    await userEvent.type(field, p.good);
+    expect(p.pay()).toHaveTextContent(p.label);
+    // One key more makes a text the rule refuses; the field keeps it, and Pay starts nothing.
+    await userEvent.type(field, '5');
+    const refusal = p.kind === 'decimal' ? AMOUNT_TOO_PRECISE : AMOUNT_REFUSALS[p.kind];
+    expect(field).toHaveValue(p.good + '5');
+    await userEvent.click(p.pay());
+    expect(await screen.findByRole('alert')).toHaveTextContent(refusal);
+    expect(await sent(p.path)).toEqual([]);
+    await userEvent.type(field, '{Backspace}');
+    expect(screen.queryByTestId('amount-refusal')).toBeNull();
+    await userEvent.click(p.pay());
+    await waitFor(async () => expect((await sent(p.path)).map((r) => r.json[p.sentKey])).toEqual([p.sentAmount]));
+  }, 60_000);
 });
 
 // Screens whose numeric fields are not amounts: a phone, an account, a meter or decoder, a code, a BVN, an order's

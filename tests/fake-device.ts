@@ -160,18 +160,36 @@ export function installFakeDevice(): FakeDevice {
  * which go over HTTP, fail as a browser's requests fail offline.
  */
 export async function whileOffline<T>(run: () => Promise<T>): Promise<T> {
-  const online = globalThis.fetch;
   const { db } = await import('../src/platform/firestore');
   const { disableNetwork, enableNetwork } = await import('firebase/firestore');
-  globalThis.fetch = (input, init) =>
-    /\/databases\//.test(input instanceof Request ? input.url : String(input))
-      ? Promise.reject(new TypeError('Failed to fetch'))
-      : online(input, init);
   await disableNetwork(db());
+  try {
+    return await withStoreRequests(() => Promise.reject(new TypeError('Failed to fetch')), run);
+  } finally {
+    await enableNetwork(db());
+  }
+}
+
+/**
+ * The store's one-off reads over HTTP get no answer while `run` runs (a line that stalls); afterwards they fail as
+ * a dropped connection does. The live channel is left as it is.
+ */
+export async function whileStalled<T>(run: () => Promise<T>): Promise<T> {
+  const held: ((e: Error) => void)[] = [];
+  try {
+    return await withStoreRequests(() => new Promise<Response>((_, reject) => held.push(reject)), run);
+  } finally {
+    for (const reject of held) reject(new TypeError('the connection was reset'));
+  }
+}
+
+async function withStoreRequests<T>(answer: () => Promise<Response>, run: () => Promise<T>): Promise<T> {
+  const online = globalThis.fetch;
+  globalThis.fetch = (input, init) =>
+    /\/databases\//.test(input instanceof Request ? input.url : String(input)) ? answer() : online(input, init);
   try {
     return await run();
   } finally {
     globalThis.fetch = online;
-    await enableNetwork(db());
   }
 }

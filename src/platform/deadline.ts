@@ -1,5 +1,8 @@
 // The timer behind every bound on a wait for the network, in one place so that tests can stand in for it.
 
+/** How long a read waits for the server while the SDK reconnects. */
+export const READ_BOUND_MS = 30_000;
+
 /** Starts a timer of `ms` that calls `fire` once; gives back its cancel. */
 export type Deadline = (ms: number, fire: () => void) => () => void;
 

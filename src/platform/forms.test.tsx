@@ -3,8 +3,11 @@ import { describe, expect, test } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
+  AMOUNT_BLANKS,
   AMOUNT_REFUSALS,
   AMOUNT_TOO_LARGE,
+  AMOUNT_TOO_PRECISE,
+  amountOf,
   AmountNote,
   digitsOnly,
   DoneBar,
@@ -69,6 +72,7 @@ describe('forms', () => {
 const NAIRA = AMOUNT_REFUSALS.naira;
 const WHOLE = AMOUNT_REFUSALS.whole;
 const DECIMAL = AMOUNT_REFUSALS.decimal;
+const BLANKS = AMOUNT_BLANKS;
 
 describe('the reading of an amount', () => {
   // Each text as a whole-naira field, a whole-number field and a decimal field read it: the number, or the refusal.
@@ -83,22 +87,33 @@ describe('the reading of an amount', () => {
     ['.5', NAIRA, 0.5],
     ['.', NAIRA, undefined],
     ['1,000', NAIRA, DECIMAL],
-    ['1.000', NAIRA, 1],
+    ['1.000', NAIRA, AMOUNT_TOO_PRECISE],
+    ['150.505', NAIRA, AMOUNT_TOO_PRECISE],
+    ['0.80', NAIRA, 0.8],
     ['5,000.50', NAIRA, DECIMAL],
     ['1,000.00', NAIRA, DECIMAL],
     ['50,00', NAIRA, DECIMAL],
     ['1.000.000', NAIRA, DECIMAL],
-    ['50.000', NAIRA, 50],
+    ['50.000', NAIRA, AMOUNT_TOO_PRECISE],
     [' 1500.00 ', 1500, 1500],
-    ['1 000', 1000, 1000],
+    ['1 000', BLANKS, BLANKS],
+    ['50 50', BLANKS, BLANKS],
+    ['50 .5', BLANKS, BLANKS],
     ['\u20a62500.00', 2500, 2500],
+    ['\u20a6 2500', 2500, 2500],
     ['12a', NAIRA, DECIMAL],
     ['-5', NAIRA, DECIMAL],
     ['+5', NAIRA, DECIMAL],
     ['1e3', NAIRA, DECIMAL],
+    ['5e3', NAIRA, DECIMAL],
+    ['0x10', NAIRA, DECIMAL],
     ['Infinity', NAIRA, DECIMAL],
-    ['9007199254740993', AMOUNT_TOO_LARGE, 9007199254740992],
+    ['9007199254740991', 9007199254740991, 9007199254740991],
+    ['9007199254740993', AMOUNT_TOO_LARGE, AMOUNT_TOO_LARGE],
+    ['1' + '0'.repeat(299), AMOUNT_TOO_LARGE, AMOUNT_TOO_LARGE],
     ['9'.repeat(400), AMOUNT_TOO_LARGE, AMOUNT_TOO_LARGE],
+    ['12345678901234.56', NAIRA, 12345678901234.56],
+    ['900719925474099.37', NAIRA, AMOUNT_TOO_LARGE],
   ])('%j: as naira %j, as a decimal %j', (text, asNaira, asDecimal) => {
     const outcome = (kind: AmountKind) => {
       const r = readAmount(text, kind);
@@ -111,90 +126,123 @@ describe('the reading of an amount', () => {
 
   test('the text kept is the digits read, never digits joined across a point or a comma', () => {
     expect(readAmount('₦ 1,500', 'naira')).toEqual({ ok: false, refusal: NAIRA });
-    expect(readAmount(' 1 500.00', 'naira')).toEqual({ ok: true, text: '1500', value: 1500 });
+    expect(readAmount(' 1500.00', 'naira')).toEqual({ ok: true, text: '1500', value: 1500 });
     expect(readAmount('1523.', 'decimal')).toEqual({ ok: true, text: '1523.', value: 1523 });
     expect(readAmount(' 0.80 ', 'decimal')).toEqual({ ok: true, text: '0.80', value: 0.8 });
   });
 });
 
 function AmountFixture({ start = '', kind = 'naira', maxLength }: { start?: string; kind?: AmountKind; maxLength?: number }) {
+  const form = useForm();
   const [amount, setAmount] = useState(start);
-  return <TextField label="amount" value={amount} onChange={setAmount} amount={kind} maxLength={maxLength} />;
+  const [passed, setPassed] = useState<boolean>();
+  return (
+    <Form form={form}>
+      <TextField label="amount" value={amount} onChange={setAmount} amount={kind} maxLength={maxLength} />
+      <output data-testid="read">{String(amountOf(amount, kind))}</output>
+      <button type="button" onClick={() => setPassed(form.validate())}>
+        Pay
+      </button>
+      {passed !== undefined && <span data-testid="passed">{String(passed)}</span>}
+    </Form>
+  );
 }
 
 const note = () => screen.queryByTestId('amount-refusal');
 
+/** What the field holds, the number read from it, and the line under it. */
+const shown = () => ({
+  held: (screen.getByLabelText('amount') as HTMLInputElement).value,
+  read: screen.getByTestId('read').textContent,
+  note: note()?.textContent ?? null,
+});
+
 describe('an amount field', () => {
-  test.each([
-    ['50.00', '', '50', false],
-    ['10.0', '', '10', false],
-    [' 1500.00 ', '', '1500', false],
-    ['₦2500.00', '', '2500', false],
-    ['1 000', '', '1000', false],
-    ['50.50', '', '', true],
-    ['50.', '', '', true],
-    ['1,000', '', '', true],
-    ['1.000', '', '', true],
-    ['1,000.00', '', '', true],
-    ['5,000.50', '', '', true],
-    ['50,00', '', '', true],
-    ['1.000.000', '', '', true],
-    ['.5', '300', '300', true],
-    ['.00', '300', '300', false],
-  ])('pasting %j into a field holding %j leaves %j; refused: %s', async (pasted, start, left, refused) => {
-    render(<AmountFixture start={start} />);
+  // Each text pasted whole and typed key by key into an empty naira field: what the field holds is the text itself,
+  // and the number read and the line under it are the same both ways.
+  test.each<[string, string, string | null]>([
+    ['100.00', '100', null],
+    ['1000.00', '1000', null],
+    ['10.0', '10', null],
+    [' 1500.00 ', '1500', null],
+    ['\u20a62500.00', '2500', null],
+    ['5e3', 'undefined', NAIRA],
+    ['0x10', 'undefined', NAIRA],
+    ['50 50', 'undefined', BLANKS],
+    ['50.50', 'undefined', NAIRA],
+    ['50.', 'undefined', NAIRA],
+    ['1,000', 'undefined', NAIRA],
+    ['1.000', 'undefined', NAIRA],
+    ['5,000.50', 'undefined', NAIRA],
+    ['12a3', 'undefined', NAIRA],
+    ['9007199254740993', 'undefined', AMOUNT_TOO_LARGE],
+  ])('%j, pasted or typed, reads as %s; refused: %j', async (text, read, refusal) => {
+    const expected = { held: text, read, note: refusal };
+    const pasted = render(<AmountFixture />);
+    await userEvent.click(screen.getByLabelText('amount'));
+    await userEvent.paste(text);
+    expect(shown()).toEqual(expected);
+    pasted.unmount();
+    render(<AmountFixture />);
+    await userEvent.type(screen.getByLabelText('amount'), text);
+    expect(shown()).toEqual(expected);
+  });
+
+  test('a refused text stays as typed with the line until it is corrected; a paste adds to what the field holds', async () => {
+    render(<AmountFixture start="300" />);
     const field = screen.getByLabelText('amount');
     await userEvent.click(field);
-    await userEvent.paste(pasted);
-    expect(field).toHaveValue(left);
-    if (refused) expect(note()).toHaveTextContent(NAIRA);
-    else expect(note()).toBeNull();
+    await userEvent.paste('.5');
+    expect(shown()).toEqual({ held: '300.5', read: 'undefined', note: NAIRA });
+    await userEvent.type(field, '{Backspace}{Backspace}');
+    expect(shown()).toEqual({ held: '300', read: '300', note: null });
+    await userEvent.type(field, '.00');
+    expect(shown()).toEqual({ held: '300.00', read: '300', note: null });
   });
 
-  test('a point or a comma typed is refused at once with the line, which stays until the field is emptied', async () => {
+  test('no form passes while its amount field holds a refused text: the line turns to an alert until the text changes', async () => {
     render(<AmountFixture />);
     const field = screen.getByLabelText('amount');
-    await userEvent.type(field, '50');
+    await userEvent.type(field, '100.');
+    expect(note()).toHaveAttribute('role', 'status');
+    expect(note()).toHaveTextContent(NAIRA);
+    await userEvent.click(screen.getByRole('button', { name: 'Pay' }));
+    expect(screen.getByTestId('passed')).toHaveTextContent('false');
+    expect(screen.getByRole('alert')).toHaveTextContent(NAIRA);
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    await userEvent.type(field, '0');
     expect(note()).toBeNull();
-    await userEvent.type(field, '.');
-    expect(field).toHaveValue('50');
-    expect(note()).toHaveTextContent(NAIRA);
-    await userEvent.type(field, '50');
-    expect(field).toHaveValue('5050');
-    expect(note()).toHaveTextContent(NAIRA);
-    await userEvent.clear(field);
-    expect(note()).toBeNull();
-    await userEvent.type(field, '12a3,4');
-    expect(field).toHaveValue('1234');
-    expect(note()).toHaveTextContent(NAIRA);
+    expect(field).not.toHaveAttribute('aria-invalid');
+    await userEvent.click(screen.getByRole('button', { name: 'Pay' }));
+    expect(screen.getByTestId('passed')).toHaveTextContent('true');
   });
 
-  test('the field is marked with its kind, says its own sentence, and a length limit holds after the reading', async () => {
+  test('the field is marked with its kind, says its own sentence, and a length limit holds on the text as typed', async () => {
     render(<AmountFixture kind="whole" maxLength={5} />);
     const field = screen.getByLabelText('amount');
     expect(field).toHaveAttribute('data-amount', 'whole');
-    await userEvent.click(field);
-    await userEvent.paste('12345.00');
-    expect(field).toHaveValue('12345');
-    await userEvent.clear(field);
-    await userEvent.paste('12.5');
-    expect(field).toHaveValue('');
-    expect(note()).toHaveTextContent(WHOLE);
+    await userEvent.type(field, '12.5');
+    expect(shown()).toEqual({ held: '12.5', read: 'undefined', note: WHOLE });
+    await userEvent.type(field, '{Backspace}00');
+    expect(shown()).toEqual({ held: '12.00', read: '12', note: null });
+    await userEvent.type(field, '0');
+    expect(shown()).toEqual({ held: '12.00', read: '12', note: null });
   });
 
-  test('a decimal field takes one point typed key by key and refuses a comma', async () => {
+  test('a decimal field takes one point typed key by key, two decimals at most, and refuses a comma', async () => {
     render(<AmountFixture kind="decimal" />);
     const field = screen.getByLabelText('amount');
     await userEvent.type(field, '1523.75');
-    expect(field).toHaveValue('1523.75');
-    expect(note()).toBeNull();
-    await userEvent.type(field, '.,');
-    expect(field).toHaveValue('1523.75');
-    expect(note()).toHaveTextContent(DECIMAL);
+    expect(shown()).toEqual({ held: '1523.75', read: '1523.75', note: null });
+    await userEvent.type(field, '5');
+    expect(shown()).toEqual({ held: '1523.755', read: 'undefined', note: AMOUNT_TOO_PRECISE });
+    await userEvent.type(field, '{Backspace},');
+    expect(shown()).toEqual({ held: '1523.75,', read: 'undefined', note: DECIMAL });
   });
 
-  test("a field of the screen's own look reads through the same rule", async () => {
+  test("a field of the screen's own look reads through the same rule and says why an action is refused", async () => {
     const seen: string[] = [];
+    const refused: boolean[] = [];
     function Own() {
       const [text, setText] = useState('');
       const input = useAmountInput('naira', text, (t) => {
@@ -204,7 +252,10 @@ describe('an amount field', () => {
       return (
         <>
           <input aria-label="own" {...input.inputProps} />
-          <AmountNote refusal={input.refusal} />
+          <AmountNote refusal={input.refusal} alert={input.alert} />
+          <button type="button" onClick={() => refused.push(input.refuses())}>
+            Fund
+          </button>
         </>
       );
     }
@@ -213,11 +264,19 @@ describe('an amount field', () => {
     expect(field).toHaveAttribute('data-amount', 'naira');
     await userEvent.click(field);
     await userEvent.paste('10.0');
-    expect(field).toHaveValue('10');
+    expect(field).toHaveValue('10.0');
+    expect(note()).toBeNull();
     await userEvent.paste('.5');
-    expect(field).toHaveValue('10');
+    expect(field).toHaveValue('10.0.5');
+    expect(note()).toHaveAttribute('role', 'status');
     expect(note()).toHaveTextContent(NAIRA);
-    expect(seen).toEqual(['10']);
+    await userEvent.click(screen.getByRole('button', { name: 'Fund' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(NAIRA);
+    await userEvent.clear(field);
+    await userEvent.click(screen.getByRole('button', { name: 'Fund' }));
+    expect(seen).toEqual(['10.0', '10.0.5', '']);
+    expect(refused).toEqual([true, false]);
+    expect(note()).toBeNull();
   });
 });
 

@@ -3,6 +3,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { limit, onSnapshot, orderBy, query, type CollectionReference } from 'firebase/firestore';
 import type { PageDoc } from './one_off_reads';
 import { isStamp } from './stamps';
+import { READ_BOUND_MS, startDeadline } from './deadline';
 
 // The live page's snapshots and the older pages' entries, read alike.
 type Snap = PageDoc;
@@ -144,13 +145,24 @@ class PagedSource {
     if (!this.base || this.head === undefined || this.fetching || this.exhausted) return;
     const from = this.older[this.older.length - 1] ?? this.head[this.head.length - 1];
     if (!from) return;
-    const run = this.run;
+    // A new run, a page read after it or a passed bound makes this read's answer stale.
+    const run = ++this.run;
     this.fetching = true;
     this.failed = false;
     this.emit();
     const path = this.base.path;
+    const fail = (e: unknown): void => {
+      if (run !== this.run) return;
+      console.debug('reading an older page failed', e);
+      this.run++;
+      this.fetching = false;
+      this.failed = true;
+      this.emit();
+    };
+    const cancel = startDeadline(READ_BOUND_MS, () => fail(new Error('the older page was not answered in time')));
     oneOffReads()
       .then(({ pageAfter }) => pageAfter(path, this.field, from, this.pageSize))
+      .finally(cancel)
       .then(
         (docs) => {
           if (run !== this.run) return;
@@ -160,13 +172,7 @@ class PagedSource {
           this.fetching = false;
           this.emit();
         },
-        (e: unknown) => {
-          if (run !== this.run) return;
-          console.debug('reading an older page failed', e);
-          this.fetching = false;
-          this.failed = true;
-          this.emit();
-        },
+        fail,
       );
   };
 

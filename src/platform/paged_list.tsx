@@ -58,7 +58,8 @@ export function PagedBody<T>({
       itemKey={itemKey}
       estimate={estimate}
       renderItem={renderItem}
-      onNearEnd={more}
+      // A failed page waits for the retry button where there is one; otherwise a scroll near the end reads it again.
+      onNearEnd={look.retry && paged.status === 'ready' && paged.failed ? undefined : more}
       footer={<Footer footer={state.footer} look={look} retry={more} />}
       className={look.listClass}
       testId={testId}

@@ -6,11 +6,10 @@ import {
   type Query,
   type QuerySnapshot,
 } from 'firebase/firestore';
-import { startDeadline } from './deadline';
+import { READ_BOUND_MS, startDeadline } from './deadline';
 import { device } from './device';
 
-/** How long a read waits for the server while the SDK reconnects. */
-export const READ_BOUND_MS = 30_000;
+export { READ_BOUND_MS };
 
 /** How long a read that a money request waits on may take: past it the request is not sent. */
 export const PAYMENT_READ_BOUND_MS = 10_000;

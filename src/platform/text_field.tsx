@@ -33,6 +33,8 @@ export function DoneBar({ className, buttonClassName }: { className?: string; bu
 
 interface FieldHandle {
   validate(): boolean;
+  /** Shows the refusal of the text held, if any, as the answer to an action; tells whether there was one. */
+  refuse(): boolean;
 }
 
 export class FormState {
@@ -49,6 +51,13 @@ export class FormState {
     for (const f of this.fields) if (!f.validate()) ok = false;
     return ok;
   }
+
+  /** Whether a field holds a text it refuses (an amount the rule cannot read); each such field says why. */
+  refuses(): boolean {
+    let refused = false;
+    for (const f of this.fields) if (f.refuse()) refused = true;
+    return refused;
+  }
 }
 
 export function useForm(): FormState {
@@ -61,6 +70,24 @@ const FormContext = createContext<FormState | null>(null);
 
 export function Form({ form, children }: { form: FormState; children: ReactNode }): ReactNode {
   return <FormContext.Provider value={form}>{children}</FormContext.Provider>;
+}
+
+/** The short line under an amount field that says why its text is refused; `alert` once an action was refused. */
+export function AmountNote({
+  refusal,
+  className,
+  alert,
+}: {
+  refusal: string | undefined;
+  className?: string;
+  alert?: boolean;
+}): ReactNode {
+  if (!refusal) return null;
+  return (
+    <span className={`${styles.line} ${className ?? styles.amountNote}`} role={alert ? 'alert' : 'status'} data-testid="amount-refusal">
+      {refusal}
+    </span>
+  );
 }
 
 export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
@@ -77,6 +104,11 @@ export interface TextFieldProps
   inputFilter?: (text: string, previous: string) => string;
   /** Shown under the field, below its validator's text. */
   below?: ReactNode;
+  /**
+   * Why the text held cannot be acted on (an amount the rule refuses): shown under the field in place of the
+   * validator's text, and no form passes while it stands.
+   */
+  refusal?: string;
   maxLength?: number;
   prefix?: ReactNode;
   suffix?: ReactNode;
@@ -93,6 +125,7 @@ export function TextField({
   autoValidate,
   inputFilter,
   below,
+  refusal,
   maxLength,
   prefix,
   suffix,
@@ -103,26 +136,37 @@ export function TextField({
 }: TextFieldProps): ReactNode {
   const form = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
-  const latest = useRef({ value, validator });
-  latest.current = { value, validator };
+  // A refusal answered an action: its line is an alert until the text changes.
+  const [refusalAlert, setRefusalAlert] = useState(false);
+  const latest = useRef({ value, validator, refusal });
+  latest.current = { value, validator, refusal };
   const id = useId();
 
   useEffect(() => {
     if (!form) return;
+    const refuse = (): boolean => {
+      const refused = latest.current.refusal !== undefined;
+      setRefusalAlert(refused);
+      return refused;
+    };
     return form.register({
       validate: () => {
         const message = latest.current.validator?.(latest.current.value) ?? null;
         setError(message || null);
-        return !message;
+        return !refuse() && !message;
       },
+      refuse,
     });
   }, [form]);
+
+  const shownError = refusal === undefined ? error : null;
 
   const change = (raw: string): void => {
     let text = inputFilter ? inputFilter(raw, value) : raw;
     if (maxLength !== undefined && text.length > maxLength) text = text.slice(0, maxLength);
     // A change the filter refused entirely is no change.
     if (text === value) return;
+    setRefusalAlert(false);
     if (autoValidate) setError(validator?.(text) || null);
     onChange?.(text);
   };
@@ -134,7 +178,7 @@ export function TextField({
           {label}
         </label>
       )}
-      <div className={error ? styles.boxError : styles.box}>
+      <div className={shownError || refusalAlert ? styles.boxError : styles.box}>
         {prefix}
         <input
           id={id}
@@ -142,18 +186,19 @@ export function TextField({
           className={styles.input}
           style={inputStyle}
           value={value}
-          aria-invalid={error ? true : undefined}
+          aria-invalid={shownError || refusal ? true : undefined}
           onChange={(e) => change(e.target.value)}
           {...rest}
         />
         {suffix}
       </div>
-      {error && (
+      {shownError && (
         <div className={styles.error} role="alert">
-          {error}
+          {shownError}
         </div>
       )}
       {below}
+      <AmountNote refusal={refusal} alert={refusalAlert} />
     </div>
   );
 }

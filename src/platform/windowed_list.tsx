@@ -19,7 +19,7 @@ export interface WindowedListProps<T> {
   /** The height of a row not yet measured, in pixels. */
   estimate: number;
   renderItem: (item: T) => ReactNode;
-  /** Called when the rows mounted come within a few rows of the last: the person has scrolled near the end. */
+  /** Called when the rows mounted come within a few rows of the last, and on every scroll while they are. */
   onNearEnd?: () => void;
   /** Shown after the last row while that row is mounted (a progress line while an older page loads). */
   footer?: ReactNode;
@@ -105,10 +105,14 @@ export function WindowedList<T>({ items, itemKey, estimate, renderItem, onNearEn
     if (f !== first || e !== end) setPlaced({ y: y.current, first: f, end: e });
   }, [rangeAt, first, end, guess, items.length]);
 
+  // Read by the scroll handler: a scroll near the end asks again, as after a page that failed.
+  const nearEndCall = useRef<(() => void) | undefined>(undefined);
+
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     const onScroll = (): void => {
+      nearEndCall.current?.();
       y.current = el.scrollTop;
       const { rangeAt: at, first: f, end: e, count } = shown.current;
       const [nf, ne] = settle([f, e], at(y.current), count);
@@ -180,6 +184,9 @@ export function WindowedList<T>({ items, itemKey, estimate, renderItem, onNearEn
   useEffect(() => {
     if (nearEnd) onNearEnd?.();
   }, [nearEnd, items.length, onNearEnd]);
+  useLayoutEffect(() => {
+    nearEndCall.current = nearEnd ? onNearEnd : undefined;
+  });
 
   const mounted: ReactNode[] = [];
   for (let i = first; i < end; i++) {

@@ -8,6 +8,7 @@ import { localKeys } from '../../../devstack/settings';
 import { holdRequests, releaseHeld, scriptAnswer } from '../../../devstack/client';
 import { testProjectId, testStack } from '../../../tests/stack-env';
 import { manualDeadlines } from '../../../tests/deadlines';
+import { AMOUNT_REFUSALS } from '../../platform/forms';
 import type { FakeDevice } from '../../../tests/fake-device';
 import { MONEY_ANSWER_BOUND_MS } from '../../platform/http';
 import { OUTCOME_NOT_KNOWN } from '../../shell/models/payment_wait';
@@ -80,15 +81,18 @@ describe('the amount, the charge and the checks of Pay', () => {
     else expect(await balanceOf(user.uid)).toBe(0);
   });
 
-  test('a pasted amount keeps the whole part before its point, never the digits after it', async () => {
+  test('a pasted amount reads the whole part before its point, never the digits after it; a refused one pays nothing', async () => {
     await openSheet({ balance: 10000.5 });
     await lookUp(bettingAccounts.bet9ja.customerId);
     await userEvent.click(screen.getByTestId('amount-field'));
     await userEvent.paste('1234.00');
-    expect(screen.getByTestId('amount-field')).toHaveValue('1234');
+    expect(screen.getByTestId('amount-field')).toHaveValue('1234.00');
     expect(screen.getByTestId('pay-button')).toHaveTextContent('Total amount to pay:  ₦1,291.00', raw);
     await userEvent.paste('.50');
-    expect(screen.getByTestId('amount-field')).toHaveValue('1234');
+    expect(screen.getByTestId('amount-field')).toHaveValue('1234.00.50');
+    await pay();
+    expect(screen.getByRole('alert')).toHaveTextContent(AMOUNT_REFUSALS.naira);
+    expect(await sent(FUND)).toHaveLength(0);
   });
 
   test('without an amount Pay shows the range message and sends nothing', async () => {

@@ -12,6 +12,7 @@ import { testProjectId, testStack } from '../../../tests/stack-env';
 import { manualDeadlines } from '../../../tests/deadlines';
 import { MONEY_ANSWER_BOUND_MS } from '../../platform/http';
 import { OUTCOME_NOT_KNOWN } from '../../shell/models/payment_wait';
+import { AMOUNT_REFUSALS } from '../../platform/forms';
 
 const PATH = '/AirtimeRedBillerWithCommision/kavlo/redbiller/airtime';
 let fake: FakeDevice;
@@ -89,16 +90,17 @@ describe('amount entry and the checks of Pay', () => {
   });
 
   test.each([
-    ['1500.00', '1500', 'Pay 1485'],
-    ['50.', '', 'Pay'],
-    ['1,500', '', 'Pay'],
-    ['15.50', '', 'Pay'],
-  ])('a pasted amount %j never joins the digits around its point or comma: %j, "%s"', async (pasted, left, label) => {
+    ['1500.00', 'Pay 1485', false],
+    ['50.', 'Pay', true],
+    ['1,500', 'Pay', true],
+    ['15.50', 'Pay', true],
+  ])('a pasted amount %j never joins the digits around its point or comma: "%s"; refused: %s', async (pasted, label, refused) => {
     await openSheet({ balance: 200000.5 });
     await userEvent.click(screen.getByTestId('amount-field'));
     await userEvent.paste(pasted);
-    expect(screen.getByTestId('amount-field')).toHaveValue(left);
+    expect(screen.getByTestId('amount-field')).toHaveValue(pasted);
     expect(screen.getByTestId('pay-button')).toHaveTextContent(new RegExp(`^${label}$`));
+    expect(screen.queryByTestId('amount-refusal')?.textContent).toBe(refused ? AMOUNT_REFUSALS.naira : undefined);
   });
 
   test('the validators: a 10-digit number and an empty amount', async () => {

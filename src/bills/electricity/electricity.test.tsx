@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { doc as firestoreDoc, setDoc } from 'firebase/firestore';
 import { Electricity } from './electricity';
+import { AMOUNT_REFUSALS } from '../../platform/forms';
 import { db } from '../../platform/firestore';
 import type { FakeDevice } from '../../../tests/fake-device';
 import { addPurchase, balanceOf, click, doc, exact, exists, freshDeviceAndLog, openAs, openSheetOf, sent, until } from '../../../tests/bills';
@@ -271,14 +272,15 @@ describe('Pay', () => {
     await waitFor(async () => expect(await sent(BUY)).toHaveLength(1));
   });
 
-  test('a pasted amount keeps the whole part before its point, never the digits after it', async () => {
+  test('a pasted amount reads the whole part before its point, never the digits after it', async () => {
     await openSheet('Eko', { balance: 10000.5 });
     await check(meters.ekoPrepaid);
     await userEvent.click(screen.getByTestId('amount-field'));
     await userEvent.paste('1500.00');
-    expect(screen.getByTestId('amount-field')).toHaveValue('1500');
+    expect(screen.getByTestId('amount-field')).toHaveValue('1500.00');
     expect(screen.getByTestId('pay-button')).toHaveTextContent('Total amount to pay: ₦1,600.00', raw);
     await userEvent.paste(',5');
-    expect(screen.getByTestId('amount-field')).toHaveValue('1500');
+    expect(screen.getByTestId('amount-field')).toHaveValue('1500.00,5');
+    expect(screen.getByTestId('amount-refusal')).toHaveTextContent(AMOUNT_REFUSALS.naira);
   });
 });

@@ -215,6 +215,7 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
   const pay = async (balance: number): Promise<void> => {
     if (payment.running()) return;
     const reference = referenceGen();
+    if (form.refuses()) return;
     if (amount < electricityMinimum) {
       void showAlertDialogForCheckingHttpRequest(nav, 'Purchase is from 1000 naira and above');
       return;

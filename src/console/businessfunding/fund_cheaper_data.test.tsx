@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FundCheaperData } from './fund_cheaper_data';
+import { AMOUNT_REFUSALS, AMOUNT_TOO_LARGE, AMOUNT_TOO_PRECISE } from '../../platform/forms';
 import { adminDb } from '../../../tests/admin';
 import { answerNext, hangNext, releaseHung, withUnreachableBackend } from '../../../tests/backend';
 import { clickInDialog, exact, sent } from '../../../tests/bills';
@@ -128,11 +129,21 @@ describe('funding a float', () => {
     expect(await float('maska')).toBe(1500);
   });
 
-  test.each(['', '   ', 'abc', '0', '-5', '1,000'])('the amount %j is refused before anything is sent', async (typed) => {
+  const ABOVE_ZERO = 'Enter an amount above 0, such as 150.50.';
+  test.each([
+    ['', ABOVE_ZERO],
+    ['   ', ABOVE_ZERO],
+    ['0', ABOVE_ZERO],
+    ['abc', AMOUNT_REFUSALS.decimal],
+    ['-5', AMOUNT_REFUSALS.decimal],
+    ['1,000', AMOUNT_REFUSALS.decimal],
+    ['150.505', AMOUNT_TOO_PRECISE],
+    ['1' + '0'.repeat(299), AMOUNT_TOO_LARGE],
+  ])('the amount %j is refused before anything is sent: "%s"', async (typed, sentence) => {
     await openAmountSheet();
     if (typed) fireEvent.change(amountField(), { target: { value: typed } });
     await fund();
-    expect(screen.getByText('Enter an amount above 0, such as 150.50.')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent(sentence);
     expect(await sent(PATH)).toHaveLength(0);
     expect(screen.getByTestId('fund-button')).toBeEnabled();
   });

@@ -124,6 +124,7 @@ function AmountSheet({ account }: { account: FundingAccountRecord }): ReactNode 
   const busy = unanswered?.inFlight === true;
 
   const fund = async (): Promise<void> => {
+    if (!unanswered && amountInput.refuses()) return;
     const amount = unanswered ? unanswered.amount : parseFundingAmount(amountText);
     if (amount === undefined) {
       setInvalid(true);
@@ -167,7 +168,7 @@ function AmountSheet({ account }: { account: FundingAccountRecord }): ReactNode 
         value={unanswered ? String(unanswered.amount) : amountText}
         readOnly={unanswered !== undefined}
       />
-      <AmountNote refusal={amountInput.refusal} className={shared.note} />
+      <AmountNote refusal={amountInput.refusal} alert={amountInput.alert} className={shared.note} />
       {invalid && (
         <p className={shared.note} role="alert">
           Enter an amount above 0, such as 150.50.

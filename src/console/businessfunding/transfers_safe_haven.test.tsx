@@ -5,6 +5,7 @@ import { TransfersSafeHaven } from './transfers_safe_haven';
 import { adminDb } from '../../../tests/admin';
 import { clickInDialog } from '../../../tests/bills';
 import { consoleTestEach, openConsolePage, replaceCollection } from '../../../tests/console';
+import { TRANSFER_LOG_PAGE } from '../../shell/models/staff_records';
 
 consoleTestEach();
 
@@ -56,6 +57,20 @@ describe('the transfers list', () => {
     await openList();
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(screen.queryByText('Error fetching data')).toBeNull();
+  });
+
+  test('a first page whose transfers are all left out does not read as "No user defined !": the older readable ones show', async () => {
+    const unreadable = Object.fromEntries(
+      Array.from({ length: TRANSFER_LOG_PAGE }, (_, i) => [
+        `bad${i}`,
+        transfer({ amount: 'ten', dateOfTransaction: `2024-04-13 10:${String(i).padStart(2, '0')}:00.000000` }),
+      ]),
+    );
+    await replaceCollection('Transactions', { ...unreadable, old1: transfer({ amount: 41 }), old2: transfer({ amount: 42, dateOfTransaction: '2024-04-12 20:00:00.000000' }) });
+    await openList();
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(rows()[0]).toHaveTextContent('₦42.00');
+    expect(screen.queryByText('No user defined !')).toBeNull();
   });
 
   test('no transfers: "No user defined !"', async () => {

@@ -59,8 +59,8 @@ function TransfersList(): ReactNode {
   );
 }
 
-// A failed read is not retried here, and the list does not read on past a page of transfers its reader leaves out.
-const transferLogLook = { ...consolePaged, retry: undefined, readOn: false };
+// No retry button here: after a failed page the next scroll near the end reads it again.
+const transferLogLook = { ...consolePaged, retry: undefined };
 
 const keyOf = (t: Stored<TransferLogRecord>): string => t.id;
 

@@ -11,6 +11,8 @@ describe('the amount of an adjustment', () => {
   const ABOVE = 'Enter an amount above 0.';
   const SIGN = 'Enter an amount above 0; the minus button lowers the figure.';
   const LARGE = 'That amount is too large.';
+  const PRECISE = 'Enter two decimals at most.';
+  const BLANKS = 'Enter the amount without blanks between its digits.';
   // What the balance dialog and the pending (as earning) dialogs make of the text: the amount, or the message.
   test.each<[string, string, number | string, number | string]>([
     ['empty', '', FIELD, FIELD],
@@ -29,12 +31,13 @@ describe('the amount of an adjustment', () => {
     ['letters', 'abc', NUMBER, WHOLE],
     ['digits and letters', '50O', NUMBER, WHOLE],
     ['a grouping comma', '1,000', NUMBER, WHOLE],
-    ['a grouping point', '1.000', 1, WHOLE],
+    ['a grouping point', '1.000', PRECISE, WHOLE],
+    ['blanks between digits', '50 50', BLANKS, BLANKS],
     ['an exponent', '1e3', NUMBER, WHOLE],
     ['Infinity', 'Infinity', NUMBER, WHOLE],
     ['NaN', 'NaN', NUMBER, WHOLE],
     ['more than a double holds', '9'.repeat(400), LARGE, LARGE],
-    ['a whole number beyond exact integers', '9007199254740993', Number('9007199254740993'), LARGE],
+    ['a whole number beyond exact integers', '9007199254740993', LARGE, LARGE],
   ])('%s', (_name, text, asBalance, asPending) => {
     const outcome = (figure: Figure) => {
       const c = parseAdjustment(text, figure);

@@ -15,6 +15,7 @@ import { scriptAnswer } from '../../../devstack/client';
 import { readRawFields, writeDoubles } from '../../../devstack/server/firestore-rest';
 import { setDevice } from '../../platform/device';
 import { db } from '../../platform/firestore';
+import { AMOUNT_REFUSALS } from '../../platform/forms';
 import { collection, onSnapshot } from 'firebase/firestore';
 
 let fake: FakeDevice;
@@ -185,6 +186,11 @@ describe('the rate and the categories', () => {
     await openForm();
     await tapChip('$25-$100');
     await userEvent.type(value(), '1a2.34567');
+    expect(value()).toHaveValue('1a2.3');
+    expect(screen.getByTestId('amount-refusal')).toHaveTextContent(AMOUNT_REFUSALS.whole);
+    expect(total()).toBe('₦ 0.0');
+    await userEvent.clear(value());
+    await userEvent.type(value(), '12345.00');
     expect(value()).toHaveValue('12345');
     expect(screen.getByText('Correct the price or category')).toBeInTheDocument();
     await userEvent.clear(value());

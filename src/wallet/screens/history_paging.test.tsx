@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { act, renderHook, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { Timestamp } from 'firebase-admin/firestore';
 import { Home, renderApp, signInAs } from '../../../tests/render';
 import { adminDb, createUser } from '../../../tests/admin';
-import { installFakeDevice } from '../../../tests/fake-device';
+import { installFakeDevice, whileOffline, whileStalled } from '../../../tests/fake-device';
+import { manualDeadlines } from '../../../tests/deadlines';
+import { READ_BOUND_MS } from '../../platform/reads';
 import { rowsOnScreen, scrollToEnd } from '../../../tests/lists';
 import { addTransaction, renderDashboard } from '../../../tests/home-fixtures';
 import type { TransactionEntry } from '../../shell/models/records';
@@ -215,6 +217,41 @@ describe('the history screen', () => {
     await scrollToEnd('history-list', 'transaction-item', 'entry 000');
     watch.disconnect();
     expect(turned).toContain(true);
+  });
+
+  /** One scroll to the end of the history, as one flick of the person's finger. */
+  const flickToEnd = (): void => {
+    const list = screen.getByTestId('history-list');
+    list.scrollTop = list.scrollHeight || 1e7;
+    fireEvent.scroll(list);
+  };
+
+  // The history has no retry button: the footer says the page failed, and the next scroll near the end reads again.
+  test.each<[string, (failing: () => Promise<void>) => Promise<void>]>([
+    ['cannot be read', (failing) => whileOffline(failing)],
+    [
+      'stalls past the bound of a read',
+      (failing) => {
+        const deadlines = manualDeadlines();
+        return whileStalled(async () => {
+          const failed = failing();
+          await waitFor(() => expect(within(screen.getByTestId('list-more')).queryByRole('progressbar')).not.toBeNull());
+          expect(deadlines.pending()).toContain(READ_BOUND_MS);
+          await deadlines.fire(READ_BOUND_MS);
+          await failed;
+        });
+      },
+    ],
+  ])('an older page that %s shows the failed-page footer; the next scroll near the end reads it', async (_, fault) => {
+    await openHistory(60);
+    await fault(async () => {
+      flickToEnd();
+      await screen.findByText('Error fetching data');
+    });
+    expect(screen.queryByText('entry 000')).not.toBeInTheDocument();
+    flickToEnd();
+    await scrollToEnd('history-list', 'transaction-item', 'entry 000');
+    expect(screen.queryByText('Error fetching data')).not.toBeInTheDocument();
   });
 
   test('shows the spinner, not the dashboard\'s cached rows, until the server\'s first page', async () => {

@@ -8,6 +8,7 @@ import { testProjectId, testStack } from '../../../../tests/stack-env';
 import { requests } from '../../../../devstack/client';
 import { answerNext, withUnreachableBackend } from '../../../../tests/backend';
 import { currency } from '../../../platform/format';
+import { AMOUNT_BLANKS, AMOUNT_REFUSALS, AMOUNT_TOO_LARGE } from '../../../platform/forms';
 import type { Navigator } from '../../../platform/navigation';
 import { FundWalletPage } from './fund_wallet_page';
 import { getAccountModelFromJson } from './getdynamicaccountmodel';
@@ -64,7 +65,7 @@ describe('the amount', () => {
     expect(await references()).toEqual([]);
   });
 
-  test.each(['99', '10001', '123456789012345678901234'])('%s is refused with the limits dialog: no reference, no request', async (amount) => {
+  test.each(['99', '10001'])('%s is refused with the limits dialog: no reference, no request', async (amount) => {
     await open();
     await proceed(amount);
     expect(await screen.findByText('Minimum funding is 100 naira, maximum is 10,000 naira')).toBeInTheDocument();
@@ -79,11 +80,11 @@ describe('the amount', () => {
     expect(await sent()).toHaveLength(1);
   });
 
-  test('a pasted "500.00" is 500: the digits after the point are not joined on', async () => {
+  test('a pasted "500.00" is 500: the field keeps the text, the digits after the point are not joined on', async () => {
     await open();
     await userEvent.click(field());
     await userEvent.paste('500.00');
-    expect(field().value).toBe('500');
+    expect(field().value).toBe('500.00');
     await userEvent.click(screen.getByTestId('fund-proceed'));
     await screen.findByTestId('BottomSheetForWallets');
     const [written] = await references();
@@ -91,20 +92,21 @@ describe('the amount', () => {
     expect(JSON.parse((await sent())[0]!.body)).toMatchObject({ amount: 500 });
   });
 
-  test('a pasted amount with a comma or a fraction is refused and the typed amount stays', async () => {
+  test.each([
+    ['123456789012345678901234', AMOUNT_TOO_LARGE],
+    ['1,000', AMOUNT_REFUSALS.naira],
+    ['99.99', AMOUNT_REFUSALS.naira],
+    ['5a00', AMOUNT_REFUSALS.naira],
+    [' 5 00 ', AMOUNT_BLANKS],
+  ])('%j stays as typed and Proceed says why it is refused: no reference, no request', async (typed, refusal) => {
     await open();
-    await userEvent.type(field(), '300');
-    await userEvent.paste('1,000');
-    expect(field().value).toBe('300');
-    await userEvent.clear(field());
-    await userEvent.paste('99.99');
-    expect(field().value).toBe('');
-  });
-
-  test('blanks and letters never reach the field', async () => {
-    await open();
-    await userEvent.type(field(), ' 5 0a0 ');
-    expect(field().value).toBe('500');
+    await userEvent.type(field(), typed);
+    expect(field().value).toBe(typed);
+    await userEvent.click(screen.getByTestId('fund-proceed'));
+    expect(screen.getByRole('alert')).toHaveTextContent(refusal);
+    expect(screen.queryByText('Minimum funding is 100 naira, maximum is 10,000 naira')).toBeNull();
+    expect(await references()).toEqual([]);
+    expect(await sent()).toEqual([]);
   });
 });
 

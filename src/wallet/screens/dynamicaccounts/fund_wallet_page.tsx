@@ -2,7 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigator, type Navigator } from '../../../platform/navigation';
 import { currentUser } from '../../../platform/firebase';
-import { amountOf, Form, TextField, useForm } from '../../../platform/forms';
+import { Form, readAmount, TextField, useForm } from '../../../platform/forms';
 import { postMoney } from '../../../platform/http';
 import { readDocBeforePayment } from '../../../platform/reads';
 import { text } from '../../../platform/live';
@@ -34,8 +34,10 @@ export function FundWalletPage(): ReactNode {
   const proceeding = useBusyFlag();
 
   const proceed = async (): Promise<void> => {
-    if (!form.validate()) return;
-    const whole = amountOf(amount, 'naira') ?? 0;
+    const read = readAmount(amount, 'naira');
+    // A refused text fails the form, which says why under the field.
+    if (!form.validate() || !read.ok) return;
+    const whole = read.value ?? 0;
     if (whole < MIN_FUNDING || whole > MAX_FUNDING) {
       void showAlertDialogForFundingLimits(nav);
       return;
@@ -49,7 +51,7 @@ export function FundWalletPage(): ReactNode {
           userUid: user.uid,
           userEmail: user.email,
           dateTime: nowDateText(),
-          amountToPay: amount,
+          amountToPay: read.text,
         });
       } catch {
         void showAccountNotIssued(nav);
