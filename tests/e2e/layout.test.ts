@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { customer, superAdmin } from '../../devstack/seed/accounts';
 import { bettingAccounts, decoders, meters } from '../../devstack/seed/bills';
-import { expectEverythingInsideViewport, expectPictureStandsOut, openRoad, signInWithCode, type Road } from './steps';
+import { expectEverythingInsideViewport, expectNoGlyphControls, expectPictureStandsOut, openRoad, signInWithCode, type Road } from './steps';
 
 const devstackUrl = process.env['DEVSTACK_URL'] ?? '';
 const project = 'demo-road';
@@ -38,6 +38,7 @@ describe('bill sheets layout road', () => {
     await expect.poll(() => page.getByTestId(sheet).getByRole('progressbar').count()).toBe(0);
     try {
       await expectEverythingInsideViewport(page.getByTestId(sheet), what);
+      await expectNoGlyphControls(page.getByTestId(sheet), what);
     } finally {
       // Left either way, so that the next case starts from the tabs.
       await page.keyboard.press('Escape');
@@ -105,11 +106,13 @@ describe('bill sheets layout road', () => {
     const plans = page.getByTestId('BottomSheetForMTNDataV4');
     await plans.getByTestId('plan-row').first().waitFor();
     await expectEverythingInsideViewport(plans, 'the MTN data plans');
+    await expectNoGlyphControls(plans, 'the MTN data plans');
     await plans.getByTestId('plan-row').first().click();
     const sheet = page.getByTestId('BottomForBuyingDataV4');
     await sheet.getByTestId('phone-field').fill(customer.phoneNumber);
     await sheet.getByTestId('buy-button').waitFor();
     await expectEverythingInsideViewport(sheet, 'the data purchase');
+    await expectNoGlyphControls(sheet, 'the data purchase');
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
@@ -144,6 +147,7 @@ describe('console layout road', () => {
     await expect.poll(() => at(testId).getByRole('progressbar').count()).toBe(0);
     if (ready) await ready.first().waitFor();
     await expectEverythingInsideViewport(at(testId), testId);
+    await expectNoGlyphControls(at(testId), testId);
   }
 
   async function back(from: string, to: string): Promise<void> {

@@ -289,3 +289,24 @@ export async function expectPictureStandsOut(target: Locator, what: string): Pro
   }, png);
   expect(contrast, `${what}: the strongest contrast in its middle`).toBeGreaterThanOrEqual(3);
 }
+
+/**
+ * Fails if anything `root` shows is drawn with a text glyph alone (a ✕, ⧉ or ⓘ with no words around it), which a
+ * phone without a symbol font shows as an empty box. A symbol inside a sentence (the 👋 of a greeting) may stay.
+ */
+export async function expectNoGlyphControls(root: Locator, what: string): Promise<void> {
+  await root.waitFor();
+  const glyphs = await root.evaluate((el) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim();
+      if (/[\p{So}\p{Sm}\u2039\u203A]/u.test(text) && /[^\x20-\x7E]/.test(text) && !/[\p{L}\p{N}]/u.test(text)) {
+        const owner = n.parentElement?.closest('[data-testid], [aria-label]');
+        found.push(`"${text}" in ${owner?.getAttribute('aria-label') ?? owner?.getAttribute('data-testid') ?? 'the page'}`);
+      }
+    }
+    return found;
+  });
+  expect(glyphs, `${what}: drawn with text glyphs`).toEqual([]);
+}
