@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { customer, superAdmin } from '../../devstack/seed/accounts';
 import { bettingAccounts, decoders, meters } from '../../devstack/seed/bills';
-import { expectEverythingInsideViewport, expectNoGlyphControls, expectPictureStandsOut, openRoad, signInWithCode, type Road } from './steps';
+import { expectEverythingInsideViewport, expectNoGlyphControls, expectPictureStandsOut, openFromServices, openRoad, signInWithCode, type Road } from './steps';
 
 const devstackUrl = process.env['DEVSTACK_URL'] ?? '';
 const project = 'demo-road';
@@ -23,14 +23,6 @@ describe('bill sheets layout road', () => {
   afterAll(async () => {
     await road?.phone.close();
   });
-
-  async function openScreen(name: string): Promise<Locator> {
-    await page.getByTestId('tab-services').click();
-    await page.getByTestId(`service-tile-${name}`).click();
-    const screen = page.getByTestId(name);
-    await screen.waitFor();
-    return screen;
-  }
 
   /** Checks the sheet once `ready` shows, then closes it and leaves the screen. */
   async function fitsThenLeave(screen: Locator, sheet: string, ready: Locator, what: string): Promise<void> {
@@ -52,7 +44,7 @@ describe('bill sheets layout road', () => {
     ['Eko prepaid', meters.ekoPrepaid, 'Prepaid'],
     ['Ikeja postpaid', meters.ikejaPostpaid, 'Postpaid'],
   ])('Electricity: the %s meter checked, with its amount field and Pay button', async (what, meter, type) => {
-    const screen = await openScreen('Electricity');
+    const screen = await openFromServices(page, 'Electricity');
     await screen.getByTestId(`company-${meter.product}`).click();
     const sheet = page.getByTestId('BottomSheetForCableSub');
     await sheet.getByLabel(type).check();
@@ -67,7 +59,7 @@ describe('bill sheets layout road', () => {
     ['sportybet', bettingAccounts.sportybet],
     ['hallabet', bettingAccounts.hallabet],
   ])('Sport wallet: the %s account found, with its amount field and Pay button', async (brand, account) => {
-    const screen = await openScreen('BetFundPage');
+    const screen = await openFromServices(page, 'BetFundPage');
     await screen.getByTestId(`brand-${brand}`).click();
     const sheet = page.getByTestId('BottomSheetForCableSub');
     await sheet.getByTestId('account-field').fill(account.customerId);
@@ -80,7 +72,7 @@ describe('bill sheets layout road', () => {
     ['GOtv', decoders.gotv],
     ['StarTimes', decoders.startimes],
   ])('Cable Tv: the %s decoder checked, with a package picked', async (provider, decoder) => {
-    const screen = await openScreen('CableTv');
+    const screen = await openFromServices(page, 'CableTv');
     await screen.getByTestId(`provider-${provider}`).click();
     const sheet = page.getByTestId('BottomSheetForCableSub');
     await sheet.getByTestId('decoder-field').fill(decoder.number);
@@ -92,7 +84,7 @@ describe('bill sheets layout road', () => {
   });
 
   test('Airtime: a network picked, with the number and amount typed', async () => {
-    const screen = await openScreen('VtuAirtime');
+    const screen = await openFromServices(page, 'VtuAirtime');
     await screen.getByTestId('network-MTN').click();
     const sheet = page.getByTestId('BottomForBuyingAirtime');
     await sheet.getByTestId('phone-field').fill(customer.phoneNumber);
@@ -101,7 +93,7 @@ describe('bill sheets layout road', () => {
   });
 
   test('Data: the plans of a network, and a plan with the number typed', async () => {
-    const screen = await openScreen('CheapDataV4');
+    const screen = await openFromServices(page, 'CheapDataV4');
     await screen.getByTestId('network-MTN').click();
     const plans = page.getByTestId('BottomSheetForMTNDataV4');
     await plans.getByTestId('plan-row').first().waitFor();

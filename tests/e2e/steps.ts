@@ -66,6 +66,15 @@ export function acceptDeviceChecks(page: Page): string[] {
   return prompts;
 }
 
+/** Opens a screen by its tile on the services tab; gives the screen once it shows. */
+export async function openFromServices(page: Page, name: string): Promise<Locator> {
+  await page.getByTestId('tab-services').click();
+  await page.getByTestId(`service-tile-${name}`).click();
+  const screen = page.getByTestId(name);
+  await screen.waitFor();
+  return screen;
+}
+
 /** Waits until the signed-in shell shows the dashboard tab. */
 export async function onDashboard(page: Page): Promise<void> {
   await page.getByTestId('BottomNavBar').waitFor();
