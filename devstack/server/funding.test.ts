@@ -163,18 +163,42 @@ describe('paying into an issued account', () => {
     expect(await balance()).toBe(1000.5);
   });
 
-  test('the page lists the accounts, and its form sent twice pays a dedicated account once', async () => {
+  const formHeaders = { 'Content-Type': 'application/x-www-form-urlencoded' };
+  const listed = async (query = ''): Promise<string> => (await fetch(`${base}/__devstack/funding${query}`)).text();
+  /** Sends the page's form as a browser does, and follows its redirect: the status, where it led, the page there. */
+  async function sendForm(form: string): Promise<{ status: number; location: string; shown: string }> {
+    const r = await fetch(`${base}/__devstack/funding/pay`, { method: 'POST', headers: formHeaders, body: form, redirect: 'manual' });
+    const location = new URL(r.headers.get('location') ?? '', `${base}/__devstack/funding/pay`).href;
+    return { status: r.status, location, shown: r.status === 303 ? await (await fetch(location)).text() : '' };
+  }
+  const notice = (html: string): string | undefined => /data-testid="(?:paid|refused)"[^>]*>([^<]*)</.exec(html)?.[1];
+
+  test('the form is answered with a redirect to the page, which shows the outcome once; sent again it pays once', async () => {
     await db.doc(`VerifiedUsers/${bvn}`).set({ userUid: user.uid, bvn, status: true });
     await generate();
-    const html = await (await fetch(`${base}/__devstack/funding`)).text();
-    const numbers = [...html.matchAll(/data-testid="account-(\d{10})"/g)].map((m) => m[1]);
+    const numbers = [...(await listed()).matchAll(/data-testid="account-(\d{10})"/g)].map((m) => m[1]);
     expect(numbers).toHaveLength(2);
     const form = `accountNumber=${numbers[0]}&amount=750&reference=form-1`;
-    const formHeaders = { 'Content-Type': 'application/x-www-form-urlencoded' };
-    const first = await post('/__devstack/funding/pay', form, formHeaders);
-    expect(first.status).toBe(200);
-    expect(await first.text()).toContain('data-testid="paid"');
-    expect((await post('/__devstack/funding/pay', form, formHeaders)).status).toBe(409);
+
+    const first = await sendForm(form);
+    expect(first.status).toBe(303);
+    expect(first.location).toMatch(new RegExp(`^${base}/__devstack/funding\\?outcome=`));
+    expect(first.shown).toContain('data-testid="paid"');
+    expect(notice(first.shown)).toBe(`Paid ₦750.00 into ${numbers[0]} (${user.email}): ₦750.00 to the wallet, no fee`);
+    // A reload of the page it led to shows the list again, without the outcome.
+    expect(notice(await (await fetch(first.location)).text())).toBeUndefined();
+
+    const again = await sendForm(form);
+    expect(again.status).toBe(303);
+    expect(again.shown).toContain('data-testid="refused"');
     expect(await balance()).toBe(1750.5);
+  });
+
+  test('a one-off account shows its total as the amount and the fee, and so does the outcome of paying it', async () => {
+    const a = await issuedTemporary();
+    expect(await listed()).toContain('₦1,010.00 = ₦1,000.00 + ₦10.00 fee');
+    const paid = await sendForm(`accountNumber=${a.accountNumber}&amount=1010&reference=form-2`);
+    expect(notice(paid.shown)).toBe(`Paid ₦1,010.00 into ${a.accountNumber} (${user.email}): ₦1,000.00 to the wallet, ₦10.00 fee to the gateway`);
+    expect(paid.shown).toContain('paid (₦1,010.00 = ₦1,000.00 + ₦10.00 fee)');
   });
 });

@@ -174,6 +174,24 @@ export const icons = {
   trash: glyph('trash-2', '#D32F2F'),
   shield: glyph('shield', '#0D2A6B'),
   unknown: onDisc('image', '#9E9E9E', '#F5F5F5'),
+  // Controls and marks, drawn through a mask in the colour of the text around them.
+  copy: glyph('copy'),
+  info: glyph('info'),
+  close: glyph('x'),
+  closeCircle: glyph('circle-x'),
+  check: glyph('check'),
+  checkDouble: glyph('check-check'),
+  chevronDown: glyph('chevron-down'),
+  chevronLeft: glyph('chevron-left'),
+  chevronRight: glyph('chevron-right'),
+  refresh: glyph('refresh-cw'),
+  warning: glyph('triangle-alert'),
+  camera: glyph('camera'),
+  contacts: glyph('contact-round'),
+  search: glyph('search'),
+  more: glyph('ellipsis-vertical'),
+  minus: glyph('minus'),
+  frown: glyph('frown'),
 } as const satisfies Record<string, Picture>;
 
 export type IconName = keyof typeof icons;

@@ -9,7 +9,7 @@ import { MAX_FUNDING, temporaryFee } from '../../devstack/server/routes/funding'
 import { formatMoney } from '../../src/platform/format';
 import { TRANSFER_FEE } from '../../src/wallet/screens/sendmoney/transfer_rules';
 import { newPhoneContext } from './browser';
-import { acceptDeviceChecks, appUrl, openRoad, signInWithCode, signUpNewCustomer, type Account, type Road } from './steps';
+import { acceptDeviceChecks, appUrl, expectEverythingInsideViewport, expectNoGlyphControls, openRoad, signInWithCode, signUpNewCustomer, type Account, type Road } from './steps';
 
 const devstackUrl = process.env['DEVSTACK_URL'] ?? '';
 const project = 'demo-road';
@@ -76,8 +76,24 @@ describe('the newcomer road of README', () => {
 
     const bank = await road.phone.context.newPage();
     await bank.goto(fundingPage);
-    await bank.getByTestId(`account-${number}`).getByRole('button', { name: 'Pay in' }).click();
-    expect(await bank.getByTestId('paid').textContent()).toBe(`Paid ₦${formatMoney(MAX_FUNDING)} into ${number} (${account.email})`);
+    const fee = temporaryFee(MAX_FUNDING);
+    const total = `₦${formatMoney(MAX_FUNDING + fee)}`;
+    const row = bank.getByTestId(`account-${number}`);
+    await row.filter({ hasText: `${total} = ₦${formatMoney(MAX_FUNDING)} + ₦${formatMoney(fee)} fee` }).waitFor();
+    await expectEverythingInsideViewport(bank.locator('body'), 'the Funding page');
+    // A page wider than the phone is shown zoomed out, which the check above cannot see.
+    const fitsPhone = () => bank.evaluate(() => ({ page: document.documentElement.scrollWidth, screen: window.innerWidth }));
+    expect(await fitsPhone()).toEqual({ page: 390, screen: 390 });
+    await row.getByRole('button', { name: 'Pay in' }).click();
+    expect(await bank.getByTestId('paid').textContent()).toBe(
+      `Paid ${total} into ${number} (${account.email}): ₦${formatMoney(MAX_FUNDING)} to the wallet, ₦${formatMoney(fee)} fee to the gateway`,
+    );
+    // A reload shows the page again, neither paying again nor saying so.
+    await bank.reload();
+    await row.filter({ hasText: 'paid' }).waitFor();
+    expect(await bank.getByTestId('paid').or(bank.getByTestId('refused')).count()).toBe(0);
+    await expectEverythingInsideViewport(bank.locator('body'), 'the Funding page after paying');
+    expect(await fitsPhone()).toEqual({ page: 390, screen: 390 });
     await bank.close();
 
     await sheet.getByRole('button', { name: 'I have made the payment' }).click();
@@ -107,8 +123,10 @@ describe('the newcomer road of README', () => {
   test('submits the identity check; until staff accept it, a transfer is refused after the device check', async () => {
     await page.getByTestId('tab-account').click();
     await page.getByTestId('Profile').getByRole('button', { name: /KYC Information/ }).click();
+    await expectNoGlyphControls(page.getByTestId('VerifyAccount'), 'KYC Information');
     await page.getByText('Pending verification').click();
     const form = page.getByTestId('PersonalDetailsVerification');
+    await expectNoGlyphControls(form, 'the BVN form');
     await form.getByLabel('Bvn').fill(bvn);
     await form.getByRole('button', { name: 'Continue' }).click();
     await form.getByText('Take a selfie').waitFor();
@@ -124,7 +142,9 @@ describe('the newcomer road of README', () => {
     await page.getByRole('button', { name: /Send to bank accounts/ }).click();
     const picker = page.getByTestId('BottomSheetForBanksList');
     await picker.getByPlaceholder('Search banks').fill(choiceOf(beneficiary));
+    await expectNoGlyphControls(picker, 'the bank list');
     await picker.getByRole('button', { name: choiceOf(beneficiary), exact: true }).click();
+    await expectNoGlyphControls(page.getByTestId('ValidateAccountPage'), 'the account check');
     await page.getByLabel('Account number').fill(beneficiary.number);
     const chat = page.getByTestId('SendMoneyChatPage');
     await chat.getByText(beneficiary.answers).waitFor();
@@ -171,6 +191,7 @@ describe('the newcomer road of README', () => {
     const cards = page.getByTestId('account-card');
     await expect.poll(() => cards.count()).toBe(2);
     const number = (await cards.first().textContent())!.match(/\d{10}/)![0];
+    await expectNoGlyphControls(page.getByTestId('VirtualAccountsPage'), 'the accounts page');
 
     const bank = await road.phone.context.newPage();
     await bank.goto(fundingPage);

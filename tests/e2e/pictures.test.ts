@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { customer } from '../../devstack/seed/accounts';
-import { appUrl, openRoad, signInWithCode, type Road } from './steps';
+import { appUrl, openFromServices, openRoad, signInWithCode, type Road } from './steps';
 
 const devstackUrl = process.env['DEVSTACK_URL'] ?? '';
 const project = 'demo-road';
@@ -97,14 +97,6 @@ describe('pictures and Back road', () => {
 
   const dashboard = (): Locator => page.getByTestId('DashBoard');
 
-  async function openFromServices(name: string): Promise<Locator> {
-    await page.getByTestId('tab-services').click();
-    await page.getByTestId(`service-tile-${name}`).click();
-    const screen = page.getByTestId(name);
-    await screen.waitFor();
-    return screen;
-  }
-
   /** Requests of the page that were refused or not found. */
   const refused: string[] = [];
 
@@ -151,7 +143,7 @@ describe('pictures and Back road', () => {
     ['BetFundPage', 24],
     ['Electricity', 11],
   ])('%s shows its brands as pictures that differ pairwise, and the arrow as its back control', async (name, brands) => {
-    const screen = await openFromServices(name);
+    const screen = await openFromServices(page, name);
     await expectAllDifferent(screen, brands + 1);
     await expectArrowBack(page, name);
     await screen.getByRole('button', { name: 'Back' }).click();

@@ -66,6 +66,15 @@ export function acceptDeviceChecks(page: Page): string[] {
   return prompts;
 }
 
+/** Opens a screen by its tile on the services tab; gives the screen once it shows. */
+export async function openFromServices(page: Page, name: string): Promise<Locator> {
+  await page.getByTestId('tab-services').click();
+  await page.getByTestId(`service-tile-${name}`).click();
+  const screen = page.getByTestId(name);
+  await screen.waitFor();
+  return screen;
+}
+
 /** Waits until the signed-in shell shows the dashboard tab. */
 export async function onDashboard(page: Page): Promise<void> {
   await page.getByTestId('BottomNavBar').waitFor();
@@ -214,8 +223,11 @@ function measureBoxes(elements: Element[], leavesOnly: boolean): Seen[] {
         }
       : own;
     const clips = [{ left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight }];
-    for (let p = el.parentElement; p; p = p.parentElement) {
+    // A fixed box is placed by the viewport: the scrolling boxes around it do not clip it.
+    let fixed = getComputedStyle(el).position === 'fixed';
+    for (let p = el.parentElement; p && !fixed; p = p.parentElement) {
       const style = getComputedStyle(p);
+      fixed = style.position === 'fixed';
       if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
         const r = p.getBoundingClientRect();
         clips.push({ left: r.left + p.clientLeft, top: r.top + p.clientTop, right: r.left + p.clientLeft + p.clientWidth, bottom: r.top + p.clientTop + p.clientHeight });
@@ -257,4 +269,53 @@ export async function expectEverythingInsideViewport(root: Locator, what: string
   expect(seen.length, `${what} shows nothing`).toBeGreaterThan(0);
   const cut = seen.filter((s) => cuttingBoxes(s).length > 0).map((s) => `${s.name} at ${JSON.stringify(s.content)}`);
   expect(cut, `${what}: boxes cut by the screen or their container`).toEqual([]);
+}
+
+/**
+ * Fails unless the middle of what `target` shows, as the screen draws it, holds two colours of at least 3:1
+ * contrast: a picture that melts into its own ground (white on white, brand on brand) has one.
+ */
+export async function expectPictureStandsOut(target: Locator, what: string): Promise<void> {
+  await target.waitFor();
+  const png = (await target.screenshot({ animations: 'disabled' })).toString('base64');
+  const contrast = await target.page().evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [img.naturalWidth, img.naturalHeight];
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const [w, h] = [canvas.width, canvas.height];
+    const px = g.getImageData(Math.floor(w / 4), Math.floor(h / 4), Math.max(1, Math.floor(w / 2)), Math.max(1, Math.floor(h / 2))).data;
+    const linear = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    let [low, high] = [1, 0];
+    for (let i = 0; i < px.length; i += 4) {
+      const l = 0.2126 * linear(px[i]!) + 0.7152 * linear(px[i + 1]!) + 0.0722 * linear(px[i + 2]!);
+      [low, high] = [Math.min(low, l), Math.max(high, l)];
+    }
+    return (high + 0.05) / (low + 0.05);
+  }, png);
+  expect(contrast, `${what}: the strongest contrast in its middle`).toBeGreaterThanOrEqual(3);
+}
+
+/**
+ * Fails if anything `root` shows is drawn with a text glyph alone (a ✕, ⧉ or ⓘ with no words around it), which a
+ * phone without a symbol font shows as an empty box. A symbol inside a sentence (the 👋 of a greeting) may stay.
+ */
+export async function expectNoGlyphControls(root: Locator, what: string): Promise<void> {
+  await root.waitFor();
+  const glyphs = await root.evaluate((el) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim();
+      if (/[\p{So}\p{Sm}\u2039\u203A]/u.test(text) && /[^\x20-\x7E]/.test(text) && !/[\p{L}\p{N}]/u.test(text)) {
+        const owner = n.parentElement?.closest('[data-testid], [aria-label]');
+        found.push(`"${text}" in ${owner?.getAttribute('aria-label') ?? owner?.getAttribute('data-testid') ?? 'the page'}`);
+      }
+    }
+    return found;
+  });
+  expect(glyphs, `${what}: drawn with text glyphs`).toEqual([]);
 }

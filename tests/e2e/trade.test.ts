@@ -7,7 +7,7 @@ import { customer, superAdmin, type DemoAccount } from '../../devstack/seed/acco
 import { circlePng } from '../../devstack/tools/make-png';
 import { adminDb } from '../../devstack/testing';
 import { launchBrowser, type PhoneBrowser } from './browser';
-import { appUrl, signInWithCode, titled, untilListening } from './steps';
+import { appUrl, expectNoGlyphControls, expectPictureStandsOut, signInWithCode, titled, untilListening } from './steps';
 
 const devstackUrl = process.env['DEVSTACK_URL'] ?? '';
 const project = 'demo-road';
@@ -77,6 +77,8 @@ describe('gift-card trade road', () => {
     await page.getByTestId('BottomSheetForGiftReceipt').getByRole('button', { name: 'Physical card' }).click();
     const form = page.getByTestId('SubmitTrade');
     await form.waitFor();
+    await expectPictureStandsOut(form.getByRole('button', { name: 'Back' }).locator('img'), 'the back arrow of "Start trade"');
+    await expectNoGlyphControls(form, 'Start trade');
     await form.getByRole('button', { name: '$25-$100' }).click();
     await expect(form.getByTestId('rate-line').textContent()).resolves.toBe('Rate: 1200/$');
     await form.getByTestId('card-value').fill('100');
@@ -159,6 +161,7 @@ describe('gift-card trade road', () => {
     await sendPicture(staff.page, chatPicture('#44D62C'));
     await shownPicture(buyer.page, 'left', 'the picture');
     await shownPicture(buyer.page, 'right', 'the picture');
+    await expectNoGlyphControls(buyer.page.getByTestId('ChatScreen'), 'the trade chat');
 
     const messages = (await adminDb(project).collection(`TradeGiftCards/${reference}/Amazon`).orderBy('createdAt').get()).docs.map((d) => d.data());
     expect(messages.map((m) => [m['text'], m['userId'] === customer.uid ? 'customer' : 'staff'])).toEqual([

@@ -182,7 +182,13 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
     };
   });
 
-  async function listing(projectId: string, notice?: { ok: boolean; text: string }): Promise<string> {
+  /** Outcomes of the page's form, by the one-time id its redirect carries: each is shown once. */
+  const outcomes = new Map<string, { projectId: string; notice: Notice }>();
+  ctx.onReset((projectId) => {
+    for (const [id, o] of outcomes) if (o.projectId === projectId) outcomes.delete(id);
+  });
+
+  async function listing(projectId: string, notice?: Notice): Promise<string> {
     const db = ctx.project(projectId).db;
     const snap = await db.collection(ISSUED_ACCOUNTS).orderBy('issuedAt', 'desc').get();
     const now = Date.now();
@@ -191,7 +197,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       const temporary = a.kind === 'temporary';
       const state = !temporary ? 'open' : a.paid ? 'paid' : (a.expiresAt ?? 0) < now ? 'expired' : 'open';
       const amount = temporary
-        ? `<input type="hidden" name="amount" value="${a.totalPayable}">₦${escapeHtml(formatMoney(a.totalPayable ?? 0))}`
+        ? `<input type="hidden" name="amount" value="${a.totalPayable}">${escapeHtml(totalText(a))}`
         : `<input name="amount" inputmode="decimal" required size="8" aria-label="amount" data-testid="amount-${a.accountNumber}">`;
       const pay =
         state === 'open'
@@ -199,9 +205,16 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
 <input type="hidden" name="accountNumber" value="${a.accountNumber}">
 <input type="hidden" name="reference" value="${randomBytes(9).toString('base64url')}">
 ${amount} <button type="submit" data-testid="pay-${a.accountNumber}">Pay in</button></form>`
-          : escapeHtml(state);
-      return `<tr data-testid="account-${a.accountNumber}"><td>${escapeHtml(a.kind)}</td><td>${escapeHtml(a.email)}</td>
-<td>${escapeHtml(a.bankName)}</td><td>${escapeHtml(a.accountNumber)}</td><td>${escapeHtml(a.accountName)}</td><td>${pay}</td></tr>`;
+          : `${escapeHtml(state)}${temporary ? ` (${escapeHtml(totalText(a))})` : ''}`;
+      const cells = [
+        ['kind', escapeHtml(a.kind)],
+        ['customer', escapeHtml(a.email)],
+        ['bank', escapeHtml(a.bankName)],
+        ['number', escapeHtml(a.accountNumber)],
+        ['name', escapeHtml(a.accountName)],
+        ['pay', pay],
+      ];
+      return `<tr data-testid="account-${a.accountNumber}">${cells.map(([k, v]) => `<td data-label="${k}">${v}</td>`).join('')}</tr>`;
     });
     const top = notice
       ? `<p data-testid="${notice.ok ? 'paid' : 'refused'}" style="color:${notice.ok ? 'green' : 'crimson'}">${escapeHtml(notice.text)}</p>`
@@ -209,24 +222,34 @@ ${amount} <button type="submit" data-testid="pay-${a.accountNumber}">Pay in</but
     const table =
       rows.length === 0
         ? '<p>No accounts issued yet.</p>'
-        : `<table><thead><tr><th>kind</th><th>customer</th><th>bank</th><th>number</th><th>name</th><th>pay</th></tr></thead>
+        : `<table class="accounts"><thead><tr><th>kind</th><th>customer</th><th>bank</th><th>number</th><th>name</th><th>pay</th></tr></thead>
 <tbody>${rows.join('\n')}</tbody></table>`;
-    return page(`Issued accounts of ${projectId}`, `${top}\n${table}`);
+    return page(`Issued accounts of ${projectId}`, `${ACCOUNTS_STYLE}\n${top}\n${table}`);
   }
 
-  app.get<{ Params: Params }>('/p/:projectId/__devstack/funding', async (req, reply) =>
-    reply.type('text/html; charset=utf-8').send(await listing(req.params.projectId)),
-  );
+  app.get<{ Params: Params; Querystring: { outcome?: string } }>('/p/:projectId/__devstack/funding', async (req, reply) => {
+    const { projectId } = req.params;
+    const id = req.query.outcome ?? '';
+    const kept = outcomes.get(id);
+    if (kept?.projectId === projectId) outcomes.delete(id);
+    const notice = kept?.projectId === projectId ? kept.notice : undefined;
+    return reply.type('text/html; charset=utf-8').send(await listing(projectId, notice));
+  });
 
-  // A bank transfer into an issued account: the form of the page above, or JSON for tests.
+  // A bank transfer into an issued account: the form of the page above, or JSON for tests. The form is answered
+  // with a redirect back to the page, which shows the outcome once, so a reload does not send the payment again.
   app.post<{ Params: Params }>('/p/:projectId/__devstack/funding/pay', async (req, reply) => {
     const { projectId } = req.params;
     const fromForm = /x-www-form-urlencoded/i.test(req.headers['content-type'] ?? '');
     const raw = fromForm ? Object.fromEntries(new URLSearchParams(req.rawBody?.toString('utf8') ?? '')) : req.body;
-    const answer = async (status: number, ok: boolean, text: string, extra: object = {}): Promise<FastifyReply> =>
-      fromForm
-        ? reply.code(status).type('text/html; charset=utf-8').send(await listing(projectId, { ok, text }))
-        : reply.code(status).send(ok ? { outcome: 'credited', message: text, ...extra } : { error: text });
+    const answer = (status: number, ok: boolean, text: string, extra: object = {}): FastifyReply => {
+      if (!fromForm) return reply.code(status).send(ok ? { outcome: 'credited', message: text, ...extra } : { error: text });
+      const id = randomBytes(9).toString('base64url');
+      outcomes.set(id, { projectId, notice: { ok, text } });
+      // Outcomes nobody came back for are dropped, oldest first.
+      if (outcomes.size > 200) outcomes.delete(outcomes.keys().next().value!);
+      return reply.code(303).header('location', `../funding?outcome=${id}`).send();
+    };
     const parsed = payBody.safeParse(raw);
     if (!parsed.success) return answer(400, false, reason(parsed.error));
     const outcome = await payIn(ctx.project(projectId).db, parsed.data);
@@ -234,6 +257,21 @@ ${amount} <button type="submit" data-testid="pay-${a.accountNumber}">Pay in</but
     return answer(200, true, outcome.text, { transactionId: outcome.transactionId });
   });
 }
+
+interface Notice {
+  ok: boolean;
+  text: string;
+}
+
+/** What a one-off account takes: the total, and the amount and fee it is made of. */
+const totalText = (a: IssuedAccount): string =>
+  `₦${formatMoney(a.totalPayable ?? 0)} = ₦${formatMoney(a.amount ?? 0)} + ₦${formatMoney(a.fee ?? 0)} fee`;
+
+// On a phone each account is a block of labelled lines instead of a row of six columns.
+const ACCOUNTS_STYLE = `<style>.accounts{border-collapse:collapse}.accounts td,.accounts th{padding:.3rem .5rem;text-align:left;overflow-wrap:anywhere}
+.accounts tr{border-bottom:1px solid #ddd}
+@media (max-width:40rem){.accounts,.accounts tbody,.accounts tr,.accounts td{display:block}.accounts thead{display:none}
+.accounts tr{padding:.5rem 0}.accounts td{padding:.1rem 0}.accounts td::before{content:attr(data-label) ": ";color:#666}}</style>`;
 
 type PayOutcome = { refused: string; status: number } | { text: string; transactionId: string };
 
@@ -286,6 +324,10 @@ async function payIn(db: Firestore, p: z.infer<typeof payBody>): Promise<PayOutc
   if (result.outcome === 'no-account') return { refused: `the wallet of ${a.email} does not exist`, status: 404 };
   if (result.outcome === 'unreadable-balance') return { refused: `the wallet balance of ${a.email} is not a number`, status: 409 };
   if (result.outcome === 'reference-taken') return { refused: 'the payment reference belongs to another wallet', status: 409 };
-  return { text: `Paid ₦${formatMoney(credited)} into ${a.accountNumber} (${a.email})`, transactionId: result.transactionId };
+  const fee = temporary ? a.fee! : 0;
+  const text = `Paid ₦${formatMoney(p.amount)} into ${a.accountNumber} (${a.email}): ₦${formatMoney(credited)} to the wallet, ${
+    fee > 0 ? `₦${formatMoney(fee)} fee to the gateway` : 'no fee'
+  }`;
+  return { text, transactionId: result.transactionId };
 }
 

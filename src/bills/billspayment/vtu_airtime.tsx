@@ -24,6 +24,7 @@ import {
   useReachabilityProbe,
   useSheetUser,
 } from '../widgets/purchase_parts';
+import { Icon } from '../../platform/icon';
 import parts from '../widgets/purchase_parts.module.css';
 import styles from './vtu_airtime.module.css';
 
@@ -251,7 +252,7 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
         inputStyle={{ textAlign: 'center' }}
         suffix={
           <button type="button" aria-label="Contacts" className={styles.contacts} onClick={readContactsQuietly}>
-            ☎
+            <Icon name="contacts" />
           </button>
         }
       />

@@ -28,6 +28,7 @@ import {
   useSheetUser,
 } from '../widgets/purchase_parts';
 import { cablecatsFromJson, verifyCableResponseFromJson, type Cablecats, type Category, type VerifyCableResponse } from './cable_models';
+import { Icon } from '../../platform/icon';
 import parts from '../widgets/purchase_parts.module.css';
 import styles from './cable_tv.module.css';
 
@@ -241,13 +242,13 @@ function BottomSheetForCableSub({ title, icon, product }: Provider): ReactNode {
               <span>{pkg.label}</span>
               <span>{`${money(pkg.price)} `}</span>
               <button type="button" aria-label="Clear package" className={styles.clearPackage} onClick={() => setPackageChosen(false)}>
-                ✕
+                <Icon name="close" />
               </button>
             </div>
           ) : (
             <button type="button" className={styles.packageBox} onClick={() => void choosePackage()}>
               <span className={styles.grey}>Select package</span>
-              <span aria-hidden>▾</span>
+              <span aria-hidden><Icon name="chevronDown" /></span>
             </button>
           )}
           <PayButton busy={payment.busy} testId="buy-button" onClick={() => void buy(balance)}>

@@ -13,6 +13,7 @@ import type { DataRoad, DataSale } from '../models/roads';
 import { payFor } from '../widgets/purchase_outcome';
 import { ProfileForms, RecentStrip, money, useDeviceToken, usePayment, useSheetUser } from '../widgets/purchase_parts';
 import type { RecentFilter } from '../models/recent_purchases';
+import { Icon } from '../../platform/icon';
 import styles from './data.module.css';
 
 export type NetworkKey = 'MTN' | 'Airtel' | 'Glo' | '9mobile';
@@ -273,7 +274,7 @@ function DataPurchaseSheet<S extends DataSale>({ road, sale }: { road: DataRoad<
         <div className={styles.titleRow} style={{ marginTop: 10 }}>
           <h2 className={styles.title}>Data</h2>
           <button type="button" aria-label="Close" className={styles.closeIcon} onClick={close}>
-            ⊗
+            <Icon name="closeCircle" />
           </button>
         </div>
         <hr className={styles.divider} />

@@ -13,6 +13,7 @@ import { Spinner } from '../../shell/models/loadingwidget';
 import { colors } from '../../shell/theme';
 import { useElectricityPurchase, type ElectricityPurchaseRecord } from '../models/electricity_purchase';
 import { InfoRow } from './electricity';
+import { Icon } from '../../platform/icon';
 import styles from './receipt_screen.module.css';
 
 /** Shown for a field the record lacks or holds in another type. */
@@ -105,7 +106,7 @@ function Receipt({ r, onCopy, onShare }: { r: ElectricityPurchaseRecord; onCopy:
           </span>
           <span className={styles.status}>
             <span aria-hidden className={styles.check}>
-              ✓
+              <Icon name="check" />
             </span>
             <span>{r.transactionStatus ?? PLACEHOLDER}</span>
           </span>

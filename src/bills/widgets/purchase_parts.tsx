@@ -12,6 +12,7 @@ import { FETCH_ERROR } from '../../platform/texts';
 import { useUsersInfo } from '../../shell/models/users_info';
 import { useBusyFlag } from '../../shell/models/busy_flag';
 import { recentPurchase, useRecentPurchases, type RecentFilter } from '../models/recent_purchases';
+import { Icon } from '../../platform/icon';
 import styles from './purchase_parts.module.css';
 
 /** The bill screens' app bar: white bold title on the brand colour, the back picture. */
@@ -36,7 +37,7 @@ function SheetHeader({ title, onClose }: { title: string; onClose: () => void })
         <span className={styles.headerGap} />
         <strong className={styles.sheetTitle}>{title}</strong>
         <button type="button" aria-label="Close" className={styles.close} onClick={onClose}>
-          ⊗
+          <Icon name="closeCircle" />
         </button>
       </div>
       <hr className={styles.divider} />
@@ -234,7 +235,7 @@ export function NumberField({
       suffix={
         clearLabel && (
           <button type="button" aria-label={clearLabel} className={styles.clear} onClick={() => onChange('')}>
-            ✕
+            <Icon name="close" />
           </button>
         )
       }

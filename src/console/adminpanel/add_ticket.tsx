@@ -18,6 +18,7 @@ import { colors } from '../../shell/theme';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../shell/role_guard';
 import { EventExistsError, MAX_CATEGORIES, TicketDb, type TicketCategory } from '../models/ticket_database';
 import { ListedTickets } from './listed_tickets';
+import { Icon } from '../../platform/icon';
 import styles from './add_ticket.module.css';
 
 export function AddTicket(): ReactNode {
@@ -103,7 +104,7 @@ function showUploadFailure(nav: Navigator): void {
   nav.toasts.show(
     <div className={styles.toast}>
       <span className={styles.face} aria-hidden="true">
-        ☹
+        <Icon name="frown" />
       </span>
       <span>The banner could not be uploaded. Check the picture and the connection, then press add ticket again.</span>
     </div>,
@@ -225,7 +226,7 @@ function TicketForm(): ReactNode {
               <img src={preview} alt="Banner" className={styles.preview} />
             ) : (
               <button type="button" className={styles.camera} aria-label="Pick a banner" data-testid="pick-banner" onClick={() => void selectFile()}>
-                📷
+                <Icon name="camera" />
               </button>
             )}
           </div>

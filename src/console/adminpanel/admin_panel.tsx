@@ -25,6 +25,7 @@ import { PendingAccountVerification } from './pending_account_verification';
 import { ServiceStatus } from './service_status';
 import { UsersTransactions } from './users_transactions';
 import { GetUserDetails } from './usersprofile/get_user_details';
+import { Icon } from '../../platform/icon';
 import styles from './admin_panel.module.css';
 import shared from '../console.module.css';
 
@@ -214,7 +215,7 @@ function FigureBox({ name, figure, onRefresh }: { name: FigureName; figure: Figu
         <span data-testid={`figure-${name}`}>{`${currency()} ${formatMoney(figure.value)}`}</span>
         {/* Stays enabled while it loads: a second press starts a second refresh. */}
         <button type="button" className={styles.refresh} aria-label={labels[name]} onClick={onRefresh}>
-          {figure.running > 0 ? <Spinner radius={7} color="white" /> : '↻'}
+          {figure.running > 0 ? <Spinner radius={7} color="white" /> : <Icon name="refresh" />}
         </button>
       </div>
       {figure.note && (

@@ -10,6 +10,7 @@ import { useBusyFlag } from '../../shell/models/busy_flag';
 import { colors } from '../../shell/theme';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../shell/role_guard';
 import { TicketDb, useCategoryEntries, useListedEvents, type CategoryEntry, type ListedEvent } from '../models/ticket_database';
+import { Icon } from '../../platform/icon';
 import styles from './listed_tickets.module.css';
 import shared from '../console.module.css';
 import { ListBody } from '../../platform/list_states';
@@ -57,7 +58,7 @@ function EventCardView({ event: e, nav }: { event: ListedEvent; nav: Navigator }
       </button>
       <div className={styles.menuRow}>
         <button type="button" className={styles.menu} aria-label={`Delete ${e.eventName}`} onClick={() => void showAlertDialogForDeletePop(nav, e)}>
-          ⋮
+          <Icon name="more" />
         </button>
       </div>
     </div>
@@ -71,7 +72,7 @@ function Banner({ src }: { src: string }): ReactNode {
       {state === 'loading' && <Spinner radius={8} color={colors.button} />}
       {state === 'failed' ? (
         <span className={styles.broken} role="img" aria-label="Banner cannot be shown">
-          ⚠
+          <Icon name="warning" />
         </span>
       ) : (
         <img src={src} alt="" className={styles.bannerImage} hidden={state !== 'shown'} onLoad={() => setState('shown')} onError={() => setState('failed')} />
@@ -285,7 +286,7 @@ function SoldTicketsPage({ totals }: { totals: Totals }): ReactNode {
     <div data-testid="SoldTickets" className={shared.page}>
       <header className={styles.brandBar}>
         <button type="button" aria-label="Back" className={styles.brandBack} onClick={() => nav.pop()}>
-          ‹
+          <Icon name="chevronLeft" />
         </button>
         <h1 className={styles.brandTitle}>List of tables</h1>
         <span className={styles.brandBack} />

@@ -8,6 +8,7 @@ import { Spinner } from '../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../shell/models/busy_flag';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../shell/role_guard';
 import { readPushBearer, storeBroadcast } from '../models/broadcasts';
+import { Icon } from '../../platform/icon';
 import styles from './notification_creator.module.css';
 
 export function NotificationCreator(): ReactNode {
@@ -86,7 +87,7 @@ function NotificationForm(): ReactNode {
     <div data-testid="NotificationCreator" className={styles.page}>
       <header className={styles.bar}>
         <button type="button" aria-label="Back" className={styles.back} onClick={() => nav.pop()}>
-          ‹
+          <Icon name="chevronLeft" />
         </button>
         <h1 className={styles.title}>Create Notification</h1>
         <span className={styles.back} />

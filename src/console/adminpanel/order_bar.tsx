@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator, useRoute, type Navigator } from '../../platform/navigation';
 import { device } from '../../platform/device';
+import { Icon } from '../../platform/icon';
 import styles from './orders.module.css';
 
 export function OrderBar({ title, end }: { title: string; end?: ReactNode }): ReactNode {
@@ -10,7 +11,7 @@ export function OrderBar({ title, end }: { title: string; end?: ReactNode }): Re
   return (
     <header className={styles.bar}>
       <button type="button" aria-label="Back" className={styles.back} onClick={() => nav.pop()}>
-        ‹
+        <Icon name="chevronLeft" />
       </button>
       <h1 className={styles.title}>{title}</h1>
       <span className={styles.barEnd}>{end}</span>

@@ -74,11 +74,11 @@ describe('the three lists', () => {
     await replaceCollection('SocialOrder', mixed);
     const { nav } = await openMenu();
     await userEvent.click(screen.getByRole('button', { name: 'Archived orders' }));
-    await waitFor(() => expect(rows()).toEqual(['2024-03-01 12:00:00.000000Twitter flyer›']));
+    await waitFor(() => expect(rows()).toEqual(['2024-03-01 12:00:00.000000Twitter flyer']));
     await userEvent.click(screen.getByRole('button', { name: 'Open' }));
     const page = await screen.findByTestId('CompletedRequestsDetails');
     expect(page).toHaveTextContent('6 Twitter flyer');
-    expect(within(page).getAllByRole('button').map((b) => b.textContent)).toEqual(['‹', 'Customer order link, click to view']);
+    expect(within(page).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['Back', 'Customer order link, click to view']);
     await userEvent.click(within(page).getByText('Customer order link, click to view'));
     expect(me.fake.opened).toEqual(['https://brand.example.test/page']);
     expect(nav.names()).toEqual(['Home', 'AdminPage', 'ArchivedRequests', 'CompletedRequestsDetails']);

@@ -11,6 +11,7 @@ import { LISTED, getOrders, type ListedOrder, type OrderStatus } from '../models
 import { OrderBar, launch } from './order_bar';
 import { OrderDetails } from './order_details';
 import { TaskCheck } from './task_check';
+import { Icon } from '../../platform/icon';
 import styles from './orders.module.css';
 
 /** "Apr 12, 2024 7:14 PM"; the list read only orders whose date reads. */
@@ -151,7 +152,7 @@ function ArchiveList(): ReactNode {
               open(o)();
             }}
           >
-            ›
+            <Icon name="chevronRight" />
           </button>
         </div>
       )}

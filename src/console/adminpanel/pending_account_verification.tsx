@@ -17,6 +17,7 @@ import {
   type VerificationRecord,
 } from '../models/verification_queue';
 import { BlockButton, useAccountBlock } from './usersprofile/account_block';
+import { Icon } from '../../platform/icon';
 import styles from './pending_account_verification.module.css';
 import shared from '../console.module.css';
 import { ListBody } from '../../platform/list_states';
@@ -136,7 +137,7 @@ function ReviewSheet({ record: r }: { record: VerificationRecord }): ReactNode {
     <div className={styles.panel} data-testid="BottomSheetForCableSub">
       <div className={styles.closeRow}>
         <button type="button" className={styles.close} aria-label="Close" onClick={() => nav.pop()}>
-          ✕
+          <Icon name="close" />
         </button>
       </div>
       <hr className={shared.divider} />
@@ -222,7 +223,7 @@ function Picture({ src, label }: { src: string; label: string }): ReactNode {
       {state === 'loading' && <Spinner radius={15} />}
       {state === 'failed' ? (
         <span className={styles.broken} role="img" aria-label={`${label} cannot be shown`}>
-          ⚠
+          <Icon name="warning" />
         </span>
       ) : (
         <img

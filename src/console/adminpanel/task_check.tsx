@@ -20,6 +20,7 @@ import { approveTask, rejectTask, type Judgement } from '../models/task_judgemen
 import { sendLegacyPush, taskEarningNotice } from '../models/legacy_push';
 import { styler2, value } from '../screens/orders';
 import { OrderBar, launch, showOrderStatus, slotNumber } from './order_bar';
+import { Icon } from '../../platform/icon';
 import styles from './orders.module.css';
 
 type CheckedOrder = Pick<
@@ -328,7 +329,7 @@ function ProfileViewer({ address }: { address: string }): ReactNode {
       <div className={styles.profileTop} />
       <div className={styles.profileBox}>
         <div className={styles.profileCircle}>
-          <NetworkPicture address={address} alt="profile picture" failed={<span className={styles.duplicate}>⚠</span>} />
+          <NetworkPicture address={address} alt="profile picture" failed={<span className={styles.duplicate}><Icon name="warning" /></span>} />
         </div>
       </div>
       <div style={{ flex: 1, display: 'flex' }}>

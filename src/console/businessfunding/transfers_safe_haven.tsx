@@ -10,6 +10,7 @@ import { useTransferLog } from '../../shell/models/record_pages';
 import { ConsoleGuard, SUPER_ADMIN } from '../../shell/role_guard';
 import { consolePaged } from '../list_look';
 import { openUserProfile } from '../user_link';
+import { Icon } from '../../platform/icon';
 import styles from './transfers_safe_haven.module.css';
 import shared from '../console.module.css';
 
@@ -40,7 +41,7 @@ function TransfersList(): ReactNode {
     <div data-testid="TransfersSafeHaven" className={shared.page}>
       <header className={styles.bar}>
         <button type="button" aria-label="Back" className={styles.back} onClick={() => nav.pop()}>
-          ‹
+          <Icon name="chevronLeft" />
         </button>
         <h1 className={styles.title}>Transfers</h1>
       </header>

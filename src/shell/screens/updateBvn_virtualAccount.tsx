@@ -32,6 +32,7 @@ import { countBvnAttempt, readBvnAttempts, startBvnAttempts } from '../models/bv
 import { hasVirtualAccounts } from '../models/virtual_accounts';
 import { readGatewayCredential, readPushCredential, readStaffDeviceToken } from '../models/settings_documents';
 import { leftSelfieStep, openingSelfieStep, type RestoredSelfie } from '../selfie_restore';
+import { Icon } from '../../platform/icon';
 import styles from './updateBvn_virtualAccount.module.css';
 
 const BVN_USED = 'This bvn has been used to verify an account already';
@@ -144,7 +145,7 @@ export function PersonalDetailsVerification({ restored }: { restored?: RestoredS
       <div className={styles.form} onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur()}>
         <button type="button" className={styles.why} onClick={() => void openWhyVerify(nav)}>
           <span className={styles.info} aria-hidden>
-            ⓘ
+            <Icon name="info" />
           </span>
           Why you should verify with bvn
         </button>
@@ -369,7 +370,7 @@ function BottomSheetForWallets(): ReactNode {
         <p>Only the bank you are linking the virtual accounts to can see your bvn, hence, security is guaranteed.</p>
       </div>
       <button type="button" className={styles.close} aria-label="Close" onClick={() => nav.pop()}>
-        ✕
+        <Icon name="close" />
       </button>
     </div>
   );

@@ -14,6 +14,7 @@ import { pushNotificationToUser } from '../../shell/push_senders';
 import type { TradeRow } from '../models/trades';
 import { addMessage, markRead, tradeConversation, useChatMessages, type ChatMessage, type Conversation } from '../models/chat_messages';
 import { uploadChatPicture } from '../models/pictures';
+import { Icon } from '../../platform/icon';
 import styles from './chat_screen.module.css';
 
 export interface ChatScreenProps {
@@ -187,7 +188,7 @@ export function ConversationPage({ testId, title, conversation, look, pushTo }: 
         <div className={styles.preview}>
           <img src={picked.preview || undefined} alt="Picked picture" className={styles.previewImage} />
           <button type="button" aria-label="Remove picture" className={styles.cancelPicture} onClick={() => setPicked(null)}>
-            ✕
+            <Icon name="close" />
           </button>
         </div>
       )}
@@ -277,12 +278,12 @@ function MessageBubble({
         <span className={styles.time}>{messageTime(createdAt)}</span>
         {isDelivered && (
           <span className={isRead ? styles.tickRead : styles.tick} aria-label="Delivered">
-            ✓
+            <Icon name="check" />
           </span>
         )}
         {isMe && isRead && (
           <span className={styles.tickRead} style={{ marginLeft: 5 }} aria-label="Read" data-testid="read-mark">
-            ✓✓
+            <Icon name="checkDouble" />
           </span>
         )}
       </div>

@@ -23,6 +23,7 @@ import { fileTrade, readFilingPrice, type GiftCardTradeRecord } from '../models/
 import { addFirstMessage } from '../models/chat_messages';
 import { uploadTradePicture } from '../models/pictures';
 import { CARD_VALUE_DIGITS, inRange, readCardValue, wholeNaira } from '../models/pricing';
+import { Icon } from '../../platform/icon';
 import styles from './submit_trade.module.css';
 
 export interface SubmitTradeProps {
@@ -292,7 +293,7 @@ export function SubmitTrade({ country, currencyName, cardName, receiptType }: Su
               {[cardName, currencyName, receiptType].map((label, i) => (
                 <div key={i} className={styles.step}>
                   <span className={styles.stepDot} aria-hidden>
-                    ✓
+                    <Icon name="check" />
                   </span>
                   <span className={styles.stepLabel} data-testid="trade-step">
                     {label}
@@ -406,7 +407,7 @@ function Categories({
           className={c.name === selected ? styles.chipSelected : styles.chip}
           onClick={() => onChoose(c)}
         >
-          {c.name === selected && <span aria-hidden>✓ </span>}
+          {c.name === selected && <span aria-hidden><Icon name="check" /> </span>}
           {c.name}
         </button>
       ))}

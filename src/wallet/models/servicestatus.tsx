@@ -4,6 +4,7 @@ import { doc, getDoc } from 'firebase/firestore';
 import { db } from '../../platform/firestore';
 import { useNavigator, useRoute, useSheetHeadingId } from '../../platform/navigation';
 import { Spinner } from '../../shell/models/loadingwidget';
+import { Icon } from '../../platform/icon';
 import styles from './servicestatus.module.css';
 
 /** The rows in their order on the sheet, with the switch document of each. */
@@ -86,7 +87,7 @@ function serviceRow(label: string, active: boolean): ReactNode {
       <span className={active ? styles.active : styles.inactive}>
         <span>{active ? 'Active' : 'Inactive'}</span>
         <span aria-hidden className={styles.mark}>
-          {active ? '✓' : '✕'}
+          <Icon name={active ? 'check' : 'close'} />
         </span>
       </span>
     </div>

@@ -19,6 +19,7 @@ import { readVerifiedUsersOf } from '../../shell/models/verified_users';
 import { useVirtualAccounts } from '../../shell/models/virtual_accounts';
 import { profileRef } from '../../shell/models/users_info';
 import { FundWalletPage } from './dynamicaccounts/fund_wallet_page';
+import { Icon } from '../../platform/icon';
 import styles from './virtual_accounts_page.module.css';
 
 const VerifyAccount = lazyScreen(() => import('../../shell/screens/verifyaccount/verify_account'), (m) => m.VerifyAccount);
@@ -157,7 +158,7 @@ function AccountCard({ account }: { account: QueryDocumentSnapshot }): ReactNode
       <span className={styles.number}>
         {number}
         <button type="button" className={styles.copy} aria-label="Copy account number" onClick={() => void copyAccountNumber(nav, number)}>
-          ⧉
+          <Icon name="copy" />
         </button>
       </span>
       <span className={styles.label}>Account Name</span>

@@ -17,6 +17,7 @@ import {
   type Registry,
   type UserIdRecord,
 } from '../../models/user_lookup';
+import { Icon } from '../../../platform/icon';
 import styles from './get_user_details.module.css';
 import shared from '../../console.module.css';
 
@@ -146,7 +147,7 @@ function SheetHead(): ReactNode {
       <div className={styles.head}>
         <span className={styles.headTitle}>User details</span>
         <button type="button" className={styles.close} aria-label="Close" onClick={() => nav.pop()}>
-          ×
+          <Icon name="close" />
         </button>
       </div>
       <hr className={shared.divider} />

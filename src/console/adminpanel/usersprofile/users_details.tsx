@@ -26,6 +26,7 @@ import {
   type Figure,
 } from '../../models/wallet_adjustments';
 import { BlockButton, StatusText, useAccountBlock } from './account_block';
+import { Icon } from '../../../platform/icon';
 import styles from './users_details.module.css';
 import shared from '../../console.module.css';
 
@@ -140,7 +141,7 @@ function ProfileCard({ uid, profile: p, block }: { uid: string; profile: Profile
             +
           </button>
           <button type="button" className={styles.icon} aria-label={down.title} onClick={() => open(down)}>
-            −
+            <Icon name="minus" />
           </button>
           <span className={shared.rowValue} data-testid={`figure-${figure}`}>
             {naira(p[figure])}

@@ -11,6 +11,7 @@ import { Spinner } from '../../models/loadingwidget';
 import { colors } from '../../theme';
 import { readVerifiedUsersOf } from '../../models/verified_users';
 import { PersonalDetailsVerification } from '../updateBvn_virtualAccount';
+import { Icon } from '../../../platform/icon';
 import styles from './verify_account.module.css';
 
 type Status =
@@ -88,14 +89,14 @@ function StatusCard({ verified, onOpen }: { verified: boolean; onOpen: () => voi
       }}
     >
       <span className={styles.badge} style={{ color: colour }} aria-hidden>
-        ✔
+        <Icon name="check" />
       </span>
       <span className={styles.cardText}>
         <span className={styles.cardTitle}>Verify with BVN</span>
         <span style={{ color: colour }}>{verified ? 'Verified' : 'Pending verification'}</span>
       </span>
       <span className={styles.arrow} aria-hidden>
-        ›
+        <Icon name="chevronRight" />
       </span>
     </button>
   );
@@ -113,7 +114,7 @@ function RejectionNotice({ message }: { message: string }): ReactNode {
       <p className={styles.supportTitle}>Contact support</p>
       <div className={styles.supportRow}>
         <div className={styles.supportItem}>
-          <span aria-hidden>✉</span>
+          <span aria-hidden><Icon name="mail" /></span>
           <span>
             Send us an email
             <br />

@@ -31,8 +31,8 @@ interface Tile {
 
 const tiles: readonly Tile[] = [
   { label: 'Ongoing trade', name: 'OngoingTradesAdmin', radius: 5, picture: <TintedPicture path="assets/ongoingtrade.png" color="white" size={40} />, build: () => <OngoingTradesAdmin /> },
-  { label: 'Update prices', name: 'SelectGiftCardsAdmin', radius: 10, picture: <img src={assetUrl('assets/fundiconnew.png')} alt="" width={36} />, build: () => <SelectGiftCardsAdmin /> },
-  { label: 'Update naira rate', name: 'UpdateRate', radius: 10, picture: <img src={assetUrl('assets/fundiconnew.png')} alt="" width={36} />, build: () => <UpdateRate /> },
+  { label: 'Update prices', name: 'SelectGiftCardsAdmin', radius: 10, picture: <TintedPicture path="assets/fundiconnew.png" color="white" size={36} />, build: () => <SelectGiftCardsAdmin /> },
+  { label: 'Update naira rate', name: 'UpdateRate', radius: 10, picture: <TintedPicture path="assets/fundiconnew.png" color="white" size={36} />, build: () => <UpdateRate /> },
   { label: 'Giftcard trade enquiries', name: 'GiftCardsEnquiriesAdmin', radius: 10, picture: <InfoOutline />, build: () => <GiftCardsEnquiriesAdmin /> },
 ];
 

@@ -8,6 +8,7 @@ import { FETCH_ERROR } from '../../../platform/texts';
 import { readUnit, updateUnit, useEditableBands, type EditableBand } from '../../models/gift_card_catalogue';
 import { timeAgo } from '../../models/trade_time';
 import { AdminBar } from './admin_bar';
+import { Icon } from '../../../platform/icon';
 import styles from './admin_pages.module.css';
 
 export interface PriceEditingPageProps {
@@ -73,7 +74,7 @@ function UnitEditor({ country, currencyName, cardName, receiptType }: PriceEditi
           {[cardName, currencyName, receiptType].map((label, i) => (
             <div key={i} className={styles.step}>
               <span className={styles.stepDot} aria-hidden>
-                ✓
+                <Icon name="check" />
               </span>
               <span className={styles.stepLabel}>{label}</span>
             </div>
@@ -125,7 +126,7 @@ function Chip({ band, selected, onTap }: { band: EditableBand; selected: boolean
   return (
     <button type="button" aria-pressed={selected} className={selected ? styles.chipSelected : styles.chip} data-testid="category" onClick={onTap}>
       <span>
-        {selected && <span aria-hidden>✓ </span>}
+        {selected && <span aria-hidden><Icon name="check" /> </span>}
         {band.name}
       </span>
       <span data-testid="unit">{band.unit === undefined ? '' : decimalText(band.unit)}</span>

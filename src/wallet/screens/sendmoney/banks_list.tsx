@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { useNavigator, useRoute, type Navigator } from '../../../platform/navigation';
 import { assetUrl } from '../../../platform/assets';
 import { bankDirectory, type BankEntry } from './sendmoneybanklist';
+import { Icon } from '../../../platform/icon';
 import styles from './banks_list.module.css';
 
 /** The picker's result: the entry's name and code as they stand, and its absent logo as the text "null". */
@@ -42,7 +43,7 @@ export function BottomSheetForBanksList(): ReactNode {
     <div className={styles.sheet} data-testid="BottomSheetForBanksList">
       <div className={styles.searchRow}>
         <label className={styles.searchBox}>
-          <span aria-hidden className={styles.searchIcon}>⌕</span>
+          <span aria-hidden className={styles.searchIcon}><Icon name="search" /></span>
           <input
             className={styles.searchInput}
             placeholder="Search banks"
@@ -52,7 +53,7 @@ export function BottomSheetForBanksList(): ReactNode {
           />
         </label>
         <button type="button" aria-label="Close" className={styles.close} onClick={() => nav.remove(route)}>
-          ✕
+          <Icon name="close" />
         </button>
       </div>
       <ul className={styles.list} aria-label="Banks">

@@ -8,6 +8,7 @@ import { showBottomSheetForBanksList } from './banks_list';
 import { enquireAccountName, type Validatebankmodel } from './transfer_api';
 import { closeOverlay } from './overlay';
 import { SendMoneyChatPage } from './send_money_chat';
+import { Icon } from '../../../platform/icon';
 import styles from './validate_account.module.css';
 
 export function ValidateAccountPage(): ReactNode {
@@ -87,7 +88,7 @@ export function ValidateAccountPage(): ReactNode {
     <div className={styles.page} data-testid="ValidateAccountPage" onClick={closeKeyboard}>
       <div className={styles.header}>
         <button type="button" aria-label="Close" className={styles.close} onClick={() => nav.remove(route)}>
-          ✕
+          <Icon name="close" />
         </button>
         <h2 id={headingId} className={styles.title}>Search account</h2>
       </div>
@@ -105,7 +106,7 @@ export function ValidateAccountPage(): ReactNode {
         ) : (
           <>
             <span className={styles.bankName}>Select bank</span>
-            <span aria-hidden>▾</span>
+            <span aria-hidden><Icon name="chevronDown" /></span>
           </>
         )}
       </button>

@@ -1,12 +1,119 @@
-// The console at phone width: the superAdmin opens every console page over the seeded records, and each shows all
-// its boxes inside the 390-wide screen, none cut at the side by the screen or by its container.
+// The app at phone width: the customer opens every bill sheet in the state after its number is checked, and the
+// superAdmin every console page over the seeded records; each shows all its boxes inside the 390-wide screen, none
+// cut at the side by the screen or by its container.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { customer, superAdmin } from '../../devstack/seed/accounts';
-import { expectEverythingInsideViewport, openRoad, signInWithCode, type Road } from './steps';
+import { bettingAccounts, decoders, meters } from '../../devstack/seed/bills';
+import { expectEverythingInsideViewport, expectNoGlyphControls, expectPictureStandsOut, openFromServices, openRoad, signInWithCode, type Road } from './steps';
 
 const devstackUrl = process.env['DEVSTACK_URL'] ?? '';
 const project = 'demo-road';
+
+describe('bill sheets layout road', () => {
+  let road: Road;
+  let page: Page;
+
+  beforeAll(async () => {
+    road = await openRoad(devstackUrl, project);
+    page = road.page;
+    await signInWithCode(page, devstackUrl, project, customer);
+  });
+
+  afterAll(async () => {
+    await road?.phone.close();
+  });
+
+  /** Checks the sheet once `ready` shows, then closes it and leaves the screen. */
+  async function fitsThenLeave(screen: Locator, sheet: string, ready: Locator, what: string): Promise<void> {
+    await ready.first().waitFor();
+    await expect.poll(() => page.getByTestId(sheet).getByRole('progressbar').count()).toBe(0);
+    try {
+      await expectEverythingInsideViewport(page.getByTestId(sheet), what);
+      await expectNoGlyphControls(page.getByTestId(sheet), what);
+    } finally {
+      // Left either way, so that the next case starts from the tabs.
+      await page.keyboard.press('Escape');
+      await page.getByTestId(sheet).waitFor({ state: 'detached' });
+      await screen.getByRole('button', { name: 'Back' }).click();
+      await screen.waitFor({ state: 'detached' });
+    }
+  }
+
+  test.each([
+    ['Eko prepaid', meters.ekoPrepaid, 'Prepaid'],
+    ['Ikeja postpaid', meters.ikejaPostpaid, 'Postpaid'],
+  ])('Electricity: the %s meter checked, with its amount field and Pay button', async (what, meter, type) => {
+    const screen = await openFromServices(page, 'Electricity');
+    await screen.getByTestId(`company-${meter.product}`).click();
+    const sheet = page.getByTestId('BottomSheetForCableSub');
+    await sheet.getByLabel(type).check();
+    await sheet.getByTestId('meter-field').fill(meter.number);
+    await sheet.getByRole('button', { name: 'Continue' }).click();
+    await sheet.getByTestId('check-result').filter({ hasText: meter.name }).waitFor();
+    await fitsThenLeave(screen, 'BottomSheetForCableSub', sheet.getByTestId('amount-field'), `Electricity, ${what}`);
+  });
+
+  test.each([
+    ['bet9ja', bettingAccounts.bet9ja],
+    ['sportybet', bettingAccounts.sportybet],
+    ['hallabet', bettingAccounts.hallabet],
+  ])('Sport wallet: the %s account found, with its amount field and Pay button', async (brand, account) => {
+    const screen = await openFromServices(page, 'BetFundPage');
+    await screen.getByTestId(`brand-${brand}`).click();
+    const sheet = page.getByTestId('BottomSheetForCableSub');
+    await sheet.getByTestId('account-field').fill(account.customerId);
+    await sheet.getByRole('button', { name: 'Search user' }).click();
+    await fitsThenLeave(screen, 'BottomSheetForCableSub', sheet.getByTestId('amount-field'), `Sport wallet, ${account.product}`);
+  });
+
+  test.each([
+    ['DStv', decoders.dstv],
+    ['GOtv', decoders.gotv],
+    ['StarTimes', decoders.startimes],
+  ])('Cable Tv: the %s decoder checked, with a package picked', async (provider, decoder) => {
+    const screen = await openFromServices(page, 'CableTv');
+    await screen.getByTestId(`provider-${provider}`).click();
+    const sheet = page.getByTestId('BottomSheetForCableSub');
+    await sheet.getByTestId('decoder-field').fill(decoder.number);
+    await sheet.getByRole('button', { name: 'Continue' }).click();
+    await sheet.getByTestId('customer-detail').filter({ hasText: decoder.details }).waitFor();
+    await sheet.getByRole('button', { name: 'Select package' }).click();
+    await page.getByTestId('package-picker').getByRole('button').first().click();
+    await fitsThenLeave(screen, 'BottomSheetForCableSub', sheet.getByTestId('buy-button'), `Cable Tv, ${provider}`);
+  });
+
+  test('Airtime: a network picked, with the number and amount typed', async () => {
+    const screen = await openFromServices(page, 'VtuAirtime');
+    await screen.getByTestId('network-MTN').click();
+    const sheet = page.getByTestId('BottomForBuyingAirtime');
+    await sheet.getByTestId('phone-field').fill(customer.phoneNumber);
+    await sheet.getByTestId('amount-field').fill('500');
+    await fitsThenLeave(screen, 'BottomForBuyingAirtime', sheet.getByTestId('pay-button'), 'Airtime');
+  });
+
+  test('Data: the plans of a network, and a plan with the number typed', async () => {
+    const screen = await openFromServices(page, 'CheapDataV4');
+    await screen.getByTestId('network-MTN').click();
+    const plans = page.getByTestId('BottomSheetForMTNDataV4');
+    await plans.getByTestId('plan-row').first().waitFor();
+    await expectEverythingInsideViewport(plans, 'the MTN data plans');
+    await expectNoGlyphControls(plans, 'the MTN data plans');
+    await plans.getByTestId('plan-row').first().click();
+    const sheet = page.getByTestId('BottomForBuyingDataV4');
+    await sheet.getByTestId('phone-field').fill(customer.phoneNumber);
+    await sheet.getByTestId('buy-button').waitFor();
+    await expectEverythingInsideViewport(sheet, 'the data purchase');
+    await expectNoGlyphControls(sheet, 'the data purchase');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await plans.waitFor({ state: 'detached' });
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await screen.waitFor({ state: 'detached' });
+    expect(road.errors).toEqual([]);
+  });
+});
 
 describe('console layout road', () => {
   let road: Road;
@@ -32,6 +139,7 @@ describe('console layout road', () => {
     await expect.poll(() => at(testId).getByRole('progressbar').count()).toBe(0);
     if (ready) await ready.first().waitFor();
     await expectEverythingInsideViewport(at(testId), testId);
+    await expectNoGlyphControls(at(testId), testId);
   }
 
   async function back(from: string, to: string): Promise<void> {
@@ -42,6 +150,16 @@ describe('console layout road', () => {
   async function closeSheet(testId: string): Promise<void> {
     await page.keyboard.press('Escape');
     await at(testId).waitFor({ state: 'detached' });
+  }
+
+  /** Each tile's picture stands out from the tile's own ground. */
+  async function picturesShow(testId: string): Promise<void> {
+    const tiles = await at(testId).locator('[data-testid^="tile-"]').all();
+    expect(tiles.length).toBeGreaterThan(0);
+    for (const tile of tiles) {
+      const name = `the picture of ${await tile.getAttribute('data-testid')}`;
+      await expectPictureStandsOut(tile.locator('img, svg, span[aria-hidden]').first(), name);
+    }
   }
 
   test('the console home and its balances sheet', async () => {
@@ -115,6 +233,7 @@ describe('console layout road', () => {
   test('gift cards: the hub, the card grid with its pickers, the price editor, the rate, trades and enquiries', async () => {
     await at('tile-GiftCardsPageAdmin').click();
     await fits('GiftCardsPageAdmin');
+    await picturesShow('GiftCardsPageAdmin');
 
     await at('tile-SelectGiftCardsAdmin').click();
     await fits('SelectGiftCardsAdmin', at('card-tile'));
