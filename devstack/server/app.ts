@@ -34,8 +34,9 @@ function projectPath(url: string): { projectId: string; rest: string; query: str
 }
 
 export function buildServer(ctx: DevstackContext, opts: { logger?: boolean } = {}): FastifyInstance {
-  // Push streams stay open; closing the server must not wait for them.
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
+  // Closing waits for the requests in flight and closes idle connections; the routes end what stays open (push
+  // streams, held requests) before it.
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: 'idle' });
 
   void app.register(cors, {
     origin: true,
@@ -57,6 +58,14 @@ export function buildServer(ctx: DevstackContext, opts: { logger?: boolean } = {
       body: '',
       time: new Date().toISOString(),
     });
+  });
+  // An answer sent while the server stops closes its connection, so the stop does not wait for it to go idle.
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onSend', async (_req, reply) => {
+    if (stopping) void reply.header('Connection', 'close');
   });
   app.addHook('onResponse', async (req, reply) => {
     if (req.logged) req.logged.status = reply.statusCode;

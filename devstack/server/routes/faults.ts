@@ -14,12 +14,18 @@ const faultBody = z.strictObject({
 type Params = { Params: { projectId: string } };
 
 export default function register(app: FastifyInstance, ctx: DevstackContext): void {
+  const planted = new Set<string>();
   ctx.onReset((projectId) => clearFaults(ctx.project(projectId).db));
+  // A stalled move is a request in flight like any other: a stop lets it finish.
+  app.addHook('preClose', async () => {
+    for (const projectId of planted) releaseStalls(ctx.project(projectId).db);
+  });
 
   app.post<Params>('/p/:projectId/__devstack/faults', async (req, reply) => {
     const fault = parseBody(faultBody, req, reply);
     if (!fault) return reply;
     plantFault(ctx.project(req.params.projectId).db, fault);
+    planted.add(req.params.projectId);
     return { planted: fault.kind, times: fault.times };
   });
 
