@@ -283,11 +283,13 @@ describe('a reference sent again', () => {
     path: string;
     headers: () => Record<string, string>;
     body: (ref: string, extra?: Record<string, unknown>) => object;
+    /** Where the app reads a refusal's words on this road. */
+    reads: 'error' | 'msg';
   }
   const roads: Record<string, Road> = {
-    airtime: { path: AIRTIME, headers: airtimeHeaders, body: airtime },
-    betting: { path: BETTING, headers: bettingHeaders, body: betting },
-    electricity: { path: TOKEN, headers: tokenHeaders, body: token },
+    airtime: { path: AIRTIME, headers: airtimeHeaders, body: airtime, reads: 'error' },
+    betting: { path: BETTING, headers: bettingHeaders, body: betting, reads: 'error' },
+    electricity: { path: TOKEN, headers: tokenHeaders, body: token, reads: 'msg' },
   };
 
   test.each([
@@ -297,14 +299,14 @@ describe('a reference sent again', () => {
     ['betting', 'another amount', { fundAmount: 2000, newAmount: 2080 }],
     ['electricity', 'another meter', token('', {}, meters.portharcourtPrepaid)],
   ])('%s for %s is refused with a sentence and charges nothing more', async (road, _what, other) => {
-    const { path, headers, body } = roads[road]!;
+    const { path, headers, body, reads } = roads[road]!;
     const ref = nextRef();
     await mark(ref);
     expect((await post(path, headers(), body(ref))).status).toBe(200);
     const after = await balance();
     const again = await post(path, headers(), body(ref, { ...other, reference: ref }));
     expect(again.status).toBe(409);
-    expect(again.body['error']).toMatch(/^[A-Z].*\.$/);
+    expect(again.body[reads]).toMatch(/^[A-Z].*\.$/);
     expect(await balance()).toBe(after);
     expect(await history()).toHaveLength(1);
     expect((await post(path, headers(), body(ref))).status).toBe(200);

@@ -74,7 +74,8 @@ export async function charge(
   db: Firestore,
   reply: FastifyReply,
   move: WalletMove,
-  answers: { ok: object; failed?: object },
+  /** `failed` gives a road's own failure body, which carries the refusal's sentence in the field the app reads. */
+  answers: { ok: object; failed?: (sentence: string) => object },
 ): Promise<FastifyReply> {
   const r = await chargeOnce(db, move);
   switch (r.outcome) {
@@ -82,14 +83,14 @@ export async function charge(
     case 'duplicate':
       return reply.code(200).send(answers.ok);
     case 'insufficient':
-      return refuse(reply, 402, 'insufficient wallet balance', answers.failed);
+      return refuse(reply, 402, 'insufficient wallet balance', answers.failed?.('Your wallet balance is too low for this purchase.'));
     case 'no-account':
-      return refuse(reply, 404, 'no wallet for this user', answers.failed);
+      return refuse(reply, 404, 'no wallet for this user', answers.failed?.('There is no wallet for this account.'));
     case 'unreadable-balance':
-      return refuse(reply, 409, BALANCE_UNREADABLE, answers.failed);
+      return refuse(reply, 409, BALANCE_UNREADABLE, answers.failed?.(BALANCE_UNREADABLE));
     case 'reference-taken':
     case 'other-order':
-      return refuse(reply, 409, REFERENCE_USED, answers.failed);
+      return refuse(reply, 409, REFERENCE_USED, answers.failed?.(REFERENCE_USED));
   }
 }
 
@@ -402,7 +403,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       const m = await find<Meter>(db, providerCollections.meters, meterDocId(b.product, b.meter_no));
       if (!m || m.type !== b.meter_type) return refuse(reply, 404, 'unknown meter', failed('unknown meter'));
       if (!(await markerExists(db, b.reference))) {
-        return refuse(reply, 409, NO_PURCHASE_REFERENCE, failed('no reference'));
+        return refuse(reply, 409, NO_PURCHASE_REFERENCE, failed(NO_PURCHASE_REFERENCE));
       }
       if (m.vendFails) return failed('The provider could not vend a token for this meter');
       if (m.vendQueued) return reply.code(202).send({ status: 'successful', msg: 'Purchase queued with the provider' });
@@ -448,7 +449,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
             reference: b.reference,
           },
         },
-        { ok: { status: 'successful', msg: 'Token purchased' }, failed: failed('purchase refused') },
+        { ok: { status: 'successful', msg: 'Token purchased' }, failed },
       );
     },
   );
