@@ -5,7 +5,7 @@ import { plantFault, releaseStalls, resetProject, stalledMoves } from '../client
 import { admin, customer, profilePath, superAdmin } from '../seed/accounts';
 import { bettingAccounts, decoders, discoCategories, meters } from '../seed/bills';
 import { localKeys } from '../settings';
-import { adminDb, balanceOf, historyRecord, historySince, standIn, testStack, webClient, type WebClient } from '../testing';
+import { adminDb, airtimeOrder, balanceOf, historyRecord, historySince, standIn, testStack, webClient, type WebClient } from '../testing';
 import { chargeOnce } from './wallet';
 
 const stack = testStack();
@@ -42,21 +42,7 @@ const balance = () => balanceOf(db, customer.uid);
 const mark = (ref: string) => db.doc(`RedBillerReferences/${ref}`).set({});
 
 const AIRTIME = '/AirtimeRedBillerWithCommision/kavlo/redbiller/airtime';
-const airtime = (ref: string, extra: Record<string, unknown> = {}) => ({
-  product: 'MTN',
-  phone_no: '08031234567',
-  amount: 150,
-  newAmount: 149,
-  reference: ref,
-  transactionIcon: 'assets/mtn.png',
-  userUid: customer.uid,
-  title: 'MTN airtime purchase',
-  normalAirtimeApiKey: null,
-  formattedDate: '2024-04-12 19:14:04.221721',
-  DeviceToken: null,
-  purchase: 'MTN airtime purchase',
-  ...extra,
-});
+const airtime = (ref: string, extra: Record<string, unknown> = {}) => airtimeOrder(customer.uid, ref, extra);
 const airtimeHeaders = () => ({ 'redbiller-apikey': 'null', Authorization: `Bearer ${idToken}` });
 
 const BETTING = '/bettingNew/kavlo/redbiller/betting';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { plantFault, resetProject, stalledMoves } from '../client';
 import { customer } from '../seed/accounts';
-import { adminDb, balanceOf, localServer, webClient, type LocalServer, type WebClient } from '../testing';
+import { adminDb, airtimeOrder, balanceOf, localServer, webClient, type LocalServer, type WebClient } from '../testing';
 
 const pid = 'demo-ds-stop';
 const db = adminDb(pid);
@@ -30,20 +30,7 @@ describe('stopping the stand-in server', () => {
     const answer = fetch(`${server.url}/p/${pid}/AirtimeRedBillerWithCommision/kavlo/redbiller/airtime`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'redbiller-apikey': 'null', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({
-        product: 'MTN',
-        phone_no: '08031234567',
-        amount: 150,
-        newAmount: 149,
-        reference: ref,
-        transactionIcon: 'assets/mtn.png',
-        userUid: customer.uid,
-        title: 'MTN airtime purchase',
-        normalAirtimeApiKey: null,
-        formattedDate: '2024-04-12 19:14:04.221721',
-        DeviceToken: null,
-        purchase: 'MTN airtime purchase',
-      }),
+      body: JSON.stringify(airtimeOrder(customer.uid, ref)),
     });
     await vi.waitFor(async () => expect(await stalledMoves(server.url, pid)).toBe(1), { timeout: 20_000, interval: 50 });
 
