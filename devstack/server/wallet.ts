@@ -23,6 +23,8 @@ export interface WalletMove {
    * there is kept, under its own `reference` when it has one, so that every move stays in the history.
    */
   keepEarlier?: boolean;
+  /** Collections other transactions query, whose documents this move writes: it takes its turn with those queries. */
+  queried?: readonly string[];
 }
 
 /** The refusal of a reference used before for another order, this customer's or another's. */
@@ -83,7 +85,7 @@ async function move(
   const transactions = db.collection(`Users/${m.uid}/Transactions`);
   const named = m.record.id ? transactions.doc(m.record.id) : undefined;
   const order = orderOf(m);
-  const touched = [profile, marker, ...(named ? [named] : []), ...(m.also ?? []).map((o) => o.path)];
+  const touched = [profile, marker, ...(named ? [named] : []), ...(m.also ?? []).map((o) => o.path), ...(m.queried ?? [])];
   return transaction(db, touched, async (tx) => {
     const [done, user, earlier] = await Promise.all([
       tx.get(marker),

@@ -281,6 +281,7 @@ async function payIn(db: Firestore, p: z.infer<typeof payBody>): Promise<PayOutc
       { path: 'GeneralAccount/generalAccountBalance', data: { generalAccountBalance: FieldValue.increment(credited) } },
       ...(temporary ? [{ path: entryRef.path, data: { paid: true } }] : []),
     ],
+    queried: [ISSUED_ACCOUNTS],
   });
   if (result.outcome === 'duplicate') return { refused: 'this payment was made already', status: 409 };
   if (result.outcome === 'no-account') return { refused: `the wallet of ${a.email} does not exist`, status: 404 };
