@@ -59,16 +59,14 @@ export function buildServer(ctx: DevstackContext, opts: { logger?: boolean } = {
       time: new Date().toISOString(),
     });
   });
-  // An answer sent while the server stops closes its connection, so the stop does not wait for it to go idle.
+  // The stop closes the connections idle when it begins; one whose answer goes out later is closed once idle.
   let stopping = false;
   app.addHook('preClose', async () => {
     stopping = true;
   });
-  app.addHook('onSend', async (_req, reply) => {
-    if (stopping) void reply.header('Connection', 'close');
-  });
   app.addHook('onResponse', async (req, reply) => {
     if (req.logged) req.logged.status = reply.statusCode;
+    if (stopping) setImmediate(() => app.server.closeIdleConnections());
   });
 
   // Every body arrives as bytes, so the log keeps the exact text; JSON is parsed after that.
