@@ -21,6 +21,29 @@ export async function resetProject(devstackUrl: string, projectId: string, scena
   });
 }
 
+/** Plants a fault in the project's next money moves (of `uid` only, when given); see `server/faults.ts`. */
+export async function plantFault(
+  devstackUrl: string,
+  projectId: string,
+  fault: { kind: 'crash' | 'stall'; uid?: string; times?: number },
+): Promise<void> {
+  await call(`${base(devstackUrl, projectId)}/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+}
+
+/** How many of the project's money moves stand still at a planted stall. */
+export async function stalledMoves(devstackUrl: string, projectId: string): Promise<number> {
+  return (await call<{ stalled: number }>(`${base(devstackUrl, projectId)}/faults`)).stalled;
+}
+
+/** Lets the project's stalled money moves go on. */
+export async function releaseStalls(devstackUrl: string, projectId: string): Promise<void> {
+  await call(`${base(devstackUrl, projectId)}/faults/release`, { method: 'POST' });
+}
+
 /** The project's logged requests in arrival order; only those to `path` (e.g. "/authkavlo/loginUser") when given. */
 export function requests(devstackUrl: string, projectId: string, path?: string): Promise<LoggedRequest[]> {
   const q = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;

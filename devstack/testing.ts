@@ -52,6 +52,23 @@ export function standIn(projectId: string, stack: TestStack = testStack()) {
   return { post, postRaw };
 }
 
+/** An airtime purchase of `uid` as the app sends it: 150 naira of MTN airtime, 149 to pay. */
+export const airtimeOrder = (uid: string, reference: string, extra: Record<string, unknown> = {}) => ({
+  product: 'MTN',
+  phone_no: '08031234567',
+  amount: 150,
+  newAmount: 149,
+  reference,
+  transactionIcon: 'assets/mtn.png',
+  userUid: uid,
+  title: 'MTN airtime purchase',
+  normalAirtimeApiKey: null,
+  formattedDate: '2024-04-12 19:14:04.221721',
+  DeviceToken: null,
+  purchase: 'MTN airtime purchase',
+  ...extra,
+});
+
 /** The wallet balance in `uid`'s profile. */
 export async function balanceOf(db: AdminFirestore, uid: string): Promise<number> {
   return (await db.doc(profilePath(uid)).get()).get('balance') as number;

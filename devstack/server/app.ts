@@ -34,8 +34,9 @@ function projectPath(url: string): { projectId: string; rest: string; query: str
 }
 
 export function buildServer(ctx: DevstackContext, opts: { logger?: boolean } = {}): FastifyInstance {
-  // Push streams stay open; closing the server must not wait for them.
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
+  // Closing waits for the requests in flight and closes idle connections; the routes end what stays open (push
+  // streams, held requests) before it.
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: 'idle' });
 
   void app.register(cors, {
     origin: true,
@@ -58,8 +59,14 @@ export function buildServer(ctx: DevstackContext, opts: { logger?: boolean } = {
       time: new Date().toISOString(),
     });
   });
+  // The stop closes the connections idle when it begins; one whose answer goes out later is closed once idle.
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
   app.addHook('onResponse', async (req, reply) => {
     if (req.logged) req.logged.status = reply.statusCode;
+    if (stopping) setImmediate(() => app.server.closeIdleConnections());
   });
 
   // Every body arrives as bytes, so the log keeps the exact text; JSON is parsed after that.

@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import type { QueryDocumentSnapshot } from 'firebase-admin/firestore';
-import { resetProject } from '../client';
-import { customer, profilePath, superAdmin } from '../seed/accounts';
+import { plantFault, releaseStalls, resetProject, stalledMoves } from '../client';
+import { admin, customer, profilePath, superAdmin } from '../seed/accounts';
 import { bettingAccounts, decoders, discoCategories, meters } from '../seed/bills';
 import { localKeys } from '../settings';
-import { adminDb, balanceOf, historyRecord, historySince, standIn, testStack, webClient, type WebClient } from '../testing';
+import { adminDb, airtimeOrder, balanceOf, historyRecord, historySince, standIn, testStack, webClient, type WebClient } from '../testing';
 import { chargeOnce } from './wallet';
 import { BLOCKED } from './payer';
 
@@ -43,22 +43,51 @@ const balance = () => balanceOf(db, customer.uid);
 const mark = (ref: string) => db.doc(`RedBillerReferences/${ref}`).set({});
 
 const AIRTIME = '/AirtimeRedBillerWithCommision/kavlo/redbiller/airtime';
-const airtime = (ref: string, extra: Record<string, unknown> = {}) => ({
-  product: 'MTN',
-  phone_no: '08031234567',
-  amount: 150,
-  newAmount: 149,
+const airtime = (ref: string, extra: Record<string, unknown> = {}) => airtimeOrder(customer.uid, ref, extra);
+const airtimeHeaders = () => ({ 'redbiller-apikey': 'null', Authorization: `Bearer ${idToken}` });
+
+const BETTING = '/bettingNew/kavlo/redbiller/betting';
+const betting = (ref: string, extra: Record<string, unknown> = {}) => ({
+  product: 'BET9JA',
+  customer_id: bettingAccounts.bet9ja.customerId,
+  fundAmount: 1234,
+  newAmount: 1291,
   reference: ref,
-  transactionIcon: 'assets/mtn.png',
   userUid: customer.uid,
-  title: 'MTN airtime purchase',
-  normalAirtimeApiKey: null,
+  userDetails: 'true',
+  transactionIcon: 'assets/bet9ja.png',
   formattedDate: '2024-04-12 19:14:04.221721',
+  redBillerApiForBettingCloud: localKeys.bettingProviderKey,
   DeviceToken: null,
-  purchase: 'MTN airtime purchase',
+  purchase: 'Bet wallet funding',
+  title: 'BET9JA funding',
   ...extra,
 });
-const airtimeHeaders = () => ({ 'redbiller-apikey': 'null', Authorization: `Bearer ${idToken}` });
+const bettingHeaders = () => ({ redBiller: localKeys.bettingProviderKey, Authorization: `Bearer ${idToken}` });
+
+const TOKEN = '/electricitypurchasesafehaven/kavlo/elect/buy';
+const token = (ref: string, extra: Record<string, unknown> = {}, m: { product: string; number: string; name: string; type: string } = meters.ekoPrepaid) => ({
+  product: m.product,
+  meter_no: m.number,
+  customer_name: m.name,
+  meter_type: m.type,
+  phone_no: localKeys.electricityPhone,
+  amount: 1000,
+  reference: ref,
+  arrears: '0',
+  userUid: customer.uid,
+  userEmail: customer.email,
+  serviceCategoryId: discoCategories[m.product],
+  transactionIcon: 'assets/eko.png',
+  title: 'Token purchase',
+  dateOfTransaction: '2024-04-12 19:14:04.221721',
+  purchase: 'Electricity token purchase',
+  DeviceToken: null,
+  transactionDesc: 'You purchased token',
+  newAmount: 1100,
+  ...extra,
+});
+const tokenHeaders = () => ({ 'Private-Key': localKeys.electricityKey, Authorization: `Bearer ${idToken}` });
 
 const CABLE = '/cableNew/kavlo/redbiller/cable';
 const cablePayment = (ref: string) => ({
@@ -79,54 +108,13 @@ const cablePayment = (ref: string) => ({
 });
 const cableHeaders = () => ({ 'Private-Key': localKeys.cableProviderKey, Authorization: `Bearer ${idToken}` });
 
-const BETTING = '/bettingNew/kavlo/redbiller/betting';
-const bettingFunding = (ref: string) => ({
-  product: 'BET9JA',
-  customer_id: bettingAccounts.bet9ja.customerId,
-  fundAmount: 1234,
-  newAmount: 1291,
-  reference: ref,
-  userUid: customer.uid,
-  userDetails: 'true',
-  transactionIcon: 'assets/bet9ja.png',
-  formattedDate: '2024-04-12 19:14:04.221721',
-  redBillerApiForBettingCloud: localKeys.bettingProviderKey,
-  DeviceToken: null,
-  purchase: 'Bet wallet funding',
-  title: 'BET9JA funding',
-});
-const bettingHeaders = () => ({ redBiller: localKeys.bettingProviderKey, Authorization: `Bearer ${idToken}` });
-
-const TOKEN = '/electricitypurchasesafehaven/kavlo/elect/buy';
-const tokenPurchase = (ref: string) => ({
-  product: meters.ekoPrepaid.product,
-  meter_no: meters.ekoPrepaid.number,
-  customer_name: meters.ekoPrepaid.name,
-  meter_type: meters.ekoPrepaid.type,
-  phone_no: localKeys.electricityPhone,
-  amount: 1000,
-  reference: ref,
-  arrears: '0',
-  userUid: customer.uid,
-  userEmail: customer.email,
-  serviceCategoryId: discoCategories[meters.ekoPrepaid.product],
-  transactionIcon: 'assets/eko.png',
-  title: 'Token purchase',
-  dateOfTransaction: '2024-04-12 19:14:04.221721',
-  purchase: 'Electricity token purchase',
-  DeviceToken: null,
-  transactionDesc: 'You purchased token',
-  newAmount: 1100,
-});
-const tokenHeaders = () => ({ 'Private-Key': localKeys.electricityKey, Authorization: `Bearer ${idToken}` });
-
 // The phone's account gate is no boundary: each purchase road refuses a blocked payer itself.
 describe('a blocked account', () => {
   test.each([
     ['airtime', AIRTIME, airtimeHeaders, airtime],
     ['a cable plan', CABLE, cableHeaders, cablePayment],
-    ['a betting top-up', BETTING, bettingHeaders, bettingFunding],
-    ['an electricity token', TOKEN, tokenHeaders, tokenPurchase],
+    ['a betting top-up', BETTING, bettingHeaders, betting],
+    ['an electricity token', TOKEN, tokenHeaders, token],
   ] as const)('%s is refused to it: a 403 with a sentence, and nothing moves', async (_name, road, headers, body) => {
     const ref = nextRef();
     await mark(ref);
@@ -253,12 +241,12 @@ describe('betting', () => {
   test('funding charges the amount and its charge once per reference', async () => {
     const ref = nextRef();
     await mark(ref);
-    const body = bettingFunding(ref);
+    const body = betting(ref);
     const headers = bettingHeaders();
-    expect((await post('/bettingNew/kavlo/redbiller/betting', { ...headers, redBiller: 'null' }, body)).status).toBe(401);
-    expect((await post('/bettingNew/kavlo/redbiller/betting', headers, { ...body, newAmount: 1290 })).status).toBe(400);
-    expect((await post('/bettingNew/kavlo/redbiller/betting', headers, body)).status).toBe(200);
-    expect((await post('/bettingNew/kavlo/redbiller/betting', headers, body)).status).toBe(200);
+    expect((await post(BETTING, { ...headers, redBiller: 'null' }, body)).status).toBe(401);
+    expect((await post(BETTING, headers, { ...body, newAmount: 1290 })).status).toBe(400);
+    expect((await post(BETTING, headers, body)).status).toBe(200);
+    expect((await post(BETTING, headers, body)).status).toBe(200);
     expect(await balance()).toBe(customer.balance - 1291);
     expect(await history()).toHaveLength(1);
   });
@@ -286,7 +274,8 @@ describe('electricity', () => {
     const ref = nextRef();
     await mark(ref);
     const m = meters.ekoPrepaid;
-    const r = await post(TOKEN, tokenHeaders(), tokenPurchase(ref));
+    const body = token(ref);
+    const r = await post(TOKEN, tokenHeaders(), body);
     expect(r).toEqual({ status: 200, body: { status: 'successful', msg: 'Token purchased' } });
     expect(await balance()).toBe(customer.balance - 1100);
     const entry = await db.doc(`Users/${customer.uid}/Transactions/${m.number}`).get();
@@ -294,6 +283,111 @@ describe('electricity', () => {
     for (const f of ['units', 'tax', 'debtAmount', 'debtRemaining']) expect(typeof entry.get(f)).toBe('number');
     for (const f of ['token', 'meter_type', 'vendRef', 'receiptNo', 'accountName', 'company', 'outstanding', 'reference']) {
       expect(typeof entry.get(f)).toBe('string');
+    }
+  });
+});
+
+describe('a reference sent again', () => {
+  interface Road {
+    path: string;
+    headers: () => Record<string, string>;
+    body: (ref: string, extra?: Record<string, unknown>) => object;
+    /** Where the app reads a refusal's words on this road. */
+    reads: 'error' | 'msg';
+  }
+  const roads: Record<string, Road> = {
+    airtime: { path: AIRTIME, headers: airtimeHeaders, body: airtime, reads: 'error' },
+    betting: { path: BETTING, headers: bettingHeaders, body: betting, reads: 'error' },
+    electricity: { path: TOKEN, headers: tokenHeaders, body: token, reads: 'msg' },
+  };
+
+  test.each([
+    ['airtime', 'another phone', { phone_no: '08039999999' }],
+    ['airtime', 'another amount', { amount: 10_000, newAmount: 9900 }],
+    ['airtime', 'another network', { product: 'GLO' }],
+    ['betting', 'another amount', { fundAmount: 2000, newAmount: 2080 }],
+    ['electricity', 'another meter', token('', {}, meters.portharcourtPrepaid)],
+  ])('%s for %s is refused with a sentence and charges nothing more', async (road, _what, other) => {
+    const { path, headers, body, reads } = roads[road]!;
+    const ref = nextRef();
+    await mark(ref);
+    expect((await post(path, headers(), body(ref))).status).toBe(200);
+    const after = await balance();
+    const again = await post(path, headers(), body(ref, { ...other, reference: ref }));
+    expect(again.status).toBe(409);
+    expect(again.body[reads]).toMatch(/^[A-Z].*\.$/);
+    expect(await balance()).toBe(after);
+    expect(await history()).toHaveLength(1);
+    expect((await post(path, headers(), body(ref))).status).toBe(200);
+  });
+
+  test('two purchases racing with one reference: one is made, the other refused, one debit', async () => {
+    const ref = nextRef();
+    await mark(ref);
+    const answers = await Promise.all([
+      post(AIRTIME, airtimeHeaders(), airtime(ref)),
+      post(AIRTIME, airtimeHeaders(), airtime(ref, { phone_no: '08039999999' })),
+    ]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    expect(await balance()).toBe(customer.balance - 149);
+    const entries = await history();
+    expect(entries).toHaveLength(1);
+    const made = answers[0]!.status === 200 ? '08031234567' : '08039999999';
+    expect(entries[0]!.get('customerId')).toBe(made);
+  });
+});
+
+describe('purchases on one meter', () => {
+  test('each stays in the history and the meter number opens the newest', async () => {
+    const m = meters.ekoPrepaid;
+    const refs = [nextRef(), nextRef(), nextRef()];
+    for (const [i, ref] of refs.entries()) {
+      await mark(ref);
+      const r = await post(TOKEN, tokenHeaders(), token(ref, { amount: 1000 * (i + 1), newAmount: 1000 * (i + 1) + 100 }));
+      expect(r.status).toBe(200);
+    }
+    const entries = await history();
+    expect(entries.map((e) => [e.get('reference'), e.get('customerId'), e.get('amount')]).sort()).toEqual([
+      [refs[0], m.number, 1100],
+      [refs[1], m.number, 2100],
+      [refs[2], m.number, 3100],
+    ]);
+    const newest = await db.doc(`Users/${customer.uid}/Transactions/${m.number}`).get();
+    expect([newest.get('reference'), newest.get('token')]).toEqual([refs[2], expect.any(String)]);
+    const tokens = new Set(entries.map((e) => e.get('token') as string));
+    expect(tokens.size).toBe(3);
+    expect(await balance()).toBe(customer.balance - 1100 - 2100 - 3100);
+  });
+});
+
+describe('a purchase that stands still', () => {
+  test("holds back its own wallet only: another customer's purchase is made meanwhile", async () => {
+    const other = webClient(pid);
+    try {
+      const otherToken = await (await signInWithEmailAndPassword(other.auth, admin.email, admin.password)).user.getIdToken();
+      await db.doc(profilePath(admin.uid)).update({ balance: 5000 });
+      await plantFault(stack.devstackUrl, pid, { kind: 'stall', uid: customer.uid });
+      const ref = nextRef();
+      await mark(ref);
+      const stalled = post(AIRTIME, airtimeHeaders(), airtime(ref));
+      await vi.waitFor(async () => expect(await stalledMoves(stack.devstackUrl, pid)).toBe(1), { timeout: 20_000, interval: 50 });
+
+      const otherRef = nextRef();
+      await mark(otherRef);
+      const made = await post(
+        AIRTIME,
+        { ...airtimeHeaders(), Authorization: `Bearer ${otherToken}` },
+        airtime(otherRef, { userUid: admin.uid }),
+      );
+      expect(made.status).toBe(200);
+      expect(await balanceOf(db, admin.uid)).toBe(5000 - 149);
+      expect(await balance()).toBe(customer.balance);
+
+      await releaseStalls(stack.devstackUrl, pid);
+      expect((await stalled).status).toBe(200);
+      expect(await balance()).toBe(customer.balance - 149);
+    } finally {
+      await other.close();
     }
   });
 });

@@ -58,6 +58,8 @@ interface Road {
   payerKey: string;
   /** The body's key that holds the purchase reference. */
   refKey: string;
+  /** The body's key that holds the phone the data goes to. */
+  phoneKey: string;
   /** What the history entry must hold beyond the shared fields. */
   entry: Body;
 }
@@ -85,6 +87,7 @@ const roads: Record<'cheaper1' | 'cheaper2' | 'normal', Road> = {
     amountKey: 'dataAmount',
     payerKey: 'reference',
     refKey: 'transactionRef',
+    phoneKey: 'mobile_number',
     entry: { product: 'MTN', title: 'MTN data purchase', purchase: `${c1.month_validate} ${c1.plan} ` },
   },
   cheaper2: {
@@ -110,6 +113,7 @@ const roads: Record<'cheaper1' | 'cheaper2' | 'normal', Road> = {
     amountKey: 'dataAmount',
     payerKey: 'userUid',
     refKey: 'reference',
+    phoneKey: 'phone_no',
     // The recents of the sheet look for the network's name, though the request names the product "Mtn".
     entry: { product: 'MTN', title: 'MTN data purchase', typeOfTransaction: 'Cheaper data 2' },
   },
@@ -137,6 +141,7 @@ const roads: Record<'cheaper1' | 'cheaper2' | 'normal', Road> = {
     amountKey: 'amount',
     payerKey: 'userUid',
     refKey: 'reference',
+    phoneKey: 'phone_no',
     entry: { product: 'GLO', title: 'GLO data purchase', typeOfTransaction: 'Normal data', customerId: '08051234567' },
   },
 };
@@ -185,6 +190,16 @@ describe.each(Object.entries(roads))('%s', (_name, road) => {
     expect(typeof r.body['error']).toBe('string');
     expect(await balance()).toBe(customer.balance);
     expect(await history()).toHaveLength(0);
+  });
+
+  test('the reference sent again for another phone is refused with a sentence and charges nothing more', async () => {
+    const body = road.body(await ref());
+    expect((await post(road.path, road.headers(), body)).status).toBe(200);
+    const again = await post(road.path, road.headers(), { ...body, [road.phoneKey]: '08039999999' });
+    expect(again.status).toBe(409);
+    expect(again.body['error']).toMatch(/^[A-Z].*\.$/);
+    expect(await balance()).toBe(customer.balance - road.price);
+    expect(await history()).toHaveLength(1);
   });
 
   test('refuses a balance short of the price by one kobo, and moves nothing', async () => {

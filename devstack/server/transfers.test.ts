@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { resetProject } from '../client';
+import { plantFault, resetProject } from '../client';
 import { localKeys } from '../settings';
 import { profilePath } from '../seed/accounts';
 import { knownBankAccounts } from '../seed/parts/50-transfers';
@@ -198,5 +198,52 @@ describe('transfer', () => {
     const r = await call();
     expect(r.status).toBe(status);
     expect(await balance()).toBe(sender.balance);
+  });
+});
+
+describe('a payment reference sent again', () => {
+  const second = knownBankAccounts[1]!;
+
+  test.each([
+    ['another amount', { amount: 2000, newAmount: 2030 }],
+    [
+      'another account',
+      {
+        beneficiaryAccountNumber: second.accountNumber,
+        beneficiaryBankCode: second.bankCode,
+        beneficiaryAccountName: second.accountName,
+        docId: `${second.accountNumber}_${sender.uid}`,
+      },
+    ],
+  ])('for %s is refused with a sentence and moves nothing more', async (_what, other) => {
+    expect((await send(transfer())).status).toBe(200);
+    const r = await send(transfer(other));
+    expect(r.status).toBe(409);
+    expect(await r.json()).toMatchObject({ status: 'Failed', error: expect.stringMatching(/^[A-Z].*\.$/) });
+    expect(await balance()).toBe(sender.balance - 1530);
+    expect(await transferLog()).toHaveLength(1);
+    expect((await send(transfer())).status).toBe(200);
+  });
+});
+
+describe('a transfer stopped before it is finished', () => {
+  const chats = async () =>
+    (await db.collection(`Users/${sender.uid}/transferDocs/${known.accountNumber}_${sender.uid}/transferChats`).get()).docs;
+  const history = async () => (await db.collection(`Users/${sender.uid}/Transactions`).get()).docs;
+
+  test('leaves neither its debit nor its records, and its retry makes both once', async () => {
+    await plantFault(devstackUrl, pid, { kind: 'crash', uid: sender.uid });
+    const stopped = await send(transfer());
+    expect(stopped.status).toBe(500);
+    expect(((await stopped.json()) as { error: string }).error).toMatch(/^[A-Z].*\.$/);
+    expect([await balance(), await transferLog(), await chats(), await history()]).toEqual([sender.balance, [], [], []]);
+
+    const retry = await send(transfer());
+    expect(retry.status).toBe(200);
+    expect(await retry.json()).toMatchObject({ status: 'Success', message: 'Transfer successful' });
+    expect(await balance()).toBe(sender.balance - 1530);
+    expect((await transferLog()).map((d) => d.id)).toEqual(['ref-1']);
+    expect(await chats()).toHaveLength(1);
+    expect(await history()).toHaveLength(1);
   });
 });

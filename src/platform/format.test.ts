@@ -84,8 +84,22 @@ describe('the clock follows the device clock', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const later = new Date(2040, 0, 2, 3, 4, 5, 678);
     vi.setSystemTime(later);
-    expect(referenceGen()).toBe(String(later.getTime() * 1000));
+    expect(Math.floor(Number(referenceGen()) / 1000)).toBe(later.getTime());
     expect(nowDateText()).toBe('2040-01-02 03:04:05.678000');
+  });
+
+  test('devices paying in the same millisecond make references of that millisecond that differ', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const now = new Date(2042, 6, 3, 4, 5, 6, 789);
+    vi.setSystemTime(now);
+    const refs: string[] = [];
+    for (let device = 0; device < 50; device++) {
+      vi.resetModules();
+      refs.push((await import('./format')).referenceGen());
+    }
+    expect(refs.map((r) => Math.floor(Number(r) / 1000))).toEqual(refs.map(() => now.getTime()));
+    // Fifty draws of a thousand values: on average about one pair alike.
+    expect(new Set(refs).size).toBeGreaterThanOrEqual(40);
   });
 
   test('a clock that stands still or goes back still gives a new, later reference each call', () => {

@@ -42,12 +42,20 @@ let lastReference = 0;
 // The wall clock, which follows the device clock (a monotonic one drifts from it across sleep).
 const nowMicros = (): number => Date.now() * 1000;
 
+// The clock tells only the millisecond. Random digits fill a reference's microseconds, so two devices paying in the
+// same millisecond make the same reference once in a thousand times rather than every time.
+function randomMicros(): number {
+  const drawn = new Uint32Array(1);
+  crypto.getRandomValues(drawn);
+  return drawn[0]! % 1000;
+}
+
 /**
- * Microseconds since the epoch as decimal text. Two calls never give the same text:
+ * Microseconds since the epoch as decimal text. Two calls on one device never give the same text:
  * a call within the microsecond of the previous one takes the next microsecond.
  */
 export function referenceGen(): string {
-  let micros = nowMicros();
+  let micros = nowMicros() + randomMicros();
   if (micros <= lastReference) micros = lastReference + 1;
   lastReference = micros;
   return String(micros);

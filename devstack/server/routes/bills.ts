@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Firestore } from 'firebase-admin/firestore';
 import { z } from 'zod';
 import type { DevstackContext } from '../context';
-import { chargeOnce, type HistoryRecord, type WalletMove } from '../wallet';
+import { BALANCE_UNREADABLE, chargeOnce, REFERENCE_USED, type HistoryRecord, type WalletMove } from '../wallet';
 import { payerRefusal } from '../payer';
 import type { TransactionRecord } from '../../../src/shell/models/records';
 import { parseBody } from '../validate';
@@ -67,12 +67,16 @@ export function refuse(reply: FastifyReply, status: number, error: string, extra
   return reply.code(status).send({ error, ...extra });
 }
 
-/** Moves the money once for the reference and answers; the answer of a repeated reference is the same success. */
+/** The refusal of a purchase whose reference record the app did not write. */
+export const NO_PURCHASE_REFERENCE = 'This purchase has no reference on record, so nothing was charged.';
+
+/** Moves the money once for the reference and answers; a repeat of the same order gets the same success. */
 export async function charge(
   db: Firestore,
   reply: FastifyReply,
   move: WalletMove,
-  answers: { ok: object; failed?: object },
+  /** `failed` gives a road's own failure body, which carries the refusal's sentence in the field the app reads. */
+  answers: { ok: object; failed?: (sentence: string) => object },
 ): Promise<FastifyReply> {
   const r = await chargeOnce(db, move);
   switch (r.outcome) {
@@ -80,13 +84,14 @@ export async function charge(
     case 'duplicate':
       return reply.code(200).send(answers.ok);
     case 'insufficient':
-      return refuse(reply, 402, 'insufficient wallet balance', answers.failed);
+      return refuse(reply, 402, 'insufficient wallet balance', answers.failed?.('Your wallet balance is too low for this purchase.'));
     case 'no-account':
-      return refuse(reply, 404, 'no wallet for this user', answers.failed);
+      return refuse(reply, 404, 'no wallet for this user', answers.failed?.('There is no wallet for this account.'));
     case 'unreadable-balance':
-      return refuse(reply, 409, 'the wallet balance is not a number', answers.failed);
+      return refuse(reply, 409, BALANCE_UNREADABLE, answers.failed?.(BALANCE_UNREADABLE));
     case 'reference-taken':
-      return refuse(reply, 409, 'the reference belongs to another payment', answers.failed);
+    case 'other-order':
+      return refuse(reply, 409, REFERENCE_USED, answers.failed?.(REFERENCE_USED));
   }
 }
 
@@ -244,7 +249,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       }
       if (b.phone_no === airtimeLines.declined) return refuse(reply, 502, 'the provider declined this number');
       const db = dbOf(req);
-      if (!(await markerExists(db, b.reference))) return refuse(reply, 409, 'no purchase reference for this request');
+      if (!(await markerExists(db, b.reference))) return refuse(reply, 409, NO_PURCHASE_REFERENCE);
       return purchase(
         db,
         reply,
@@ -345,7 +350,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
     if (b.newAmount !== total) return refuse(reply, 400, `newAmount must be ${total}: the amount and its funding charge`);
     const a = await find<BettingAccount>(db, providerCollections.bettingAccounts, bettingDocId(b.product, b.customer_id));
     if (!a) return refuse(reply, 404, 'no such betting account');
-    if (!(await markerExists(db, b.reference))) return refuse(reply, 409, 'no purchase reference for this request');
+    if (!(await markerExists(db, b.reference))) return refuse(reply, 409, NO_PURCHASE_REFERENCE);
     return purchase(
       db,
       reply,
@@ -404,13 +409,14 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       const m = await find<Meter>(db, providerCollections.meters, meterDocId(b.product, b.meter_no));
       if (!m || m.type !== b.meter_type) return refuse(reply, 404, 'unknown meter', failed('unknown meter'));
       if (!(await markerExists(db, b.reference))) {
-        return refuse(reply, 409, 'no purchase reference for this request', failed('no reference'));
+        return refuse(reply, 409, NO_PURCHASE_REFERENCE, failed(NO_PURCHASE_REFERENCE));
       }
       if (m.vendFails) return failed('The provider could not vend a token for this meter');
       if (m.vendQueued) return reply.code(202).send({ status: 'successful', msg: 'Purchase queued with the provider' });
       const arrears = m.arrears ?? 0;
       const tax = Math.round(b.amount * 0.075 * 100) / 100;
-      // The receipt screen opens the entry by its customerId, so that is its document id.
+      // The receipt opens the entry by its customerId, the meter number, so the newest purchase on a meter has that
+      // document id; the one it replaces stays in the history under its own reference.
       return charge(
         db,
         reply,
@@ -418,6 +424,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
           uid,
           reference: b.reference,
           amount: b.newAmount,
+          keepEarlier: true,
           record: {
             id: b.meter_no,
             ...historyEntry({
@@ -448,7 +455,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
             reference: b.reference,
           },
         },
-        { ok: { status: 'successful', msg: 'Token purchased' }, failed: failed('purchase refused') },
+        { ok: { status: 'successful', msg: 'Token purchased' }, failed },
       );
     },
   );

@@ -112,7 +112,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
     const marker = db.collection(BUSINESS_TRANSFERS).doc(body.reference);
     const business = db.doc(BUSINESS_ACCOUNT);
     const float = db.collection(PROVIDER_FLOATS).doc(provider);
-    const outcome = await transaction(db, async (tx) => {
+    const outcome = await transaction(db, [marker, business, float], async (tx) => {
       const [done, account] = await Promise.all([tx.get(marker), tx.get(business)]);
       if (done.exists) return { kind: sameTransfer(done.data() ?? {}, body) ? ('duplicate' as const) : ('taken' as const) };
       // A missing balance is an empty account; any other non-number is a fault, not a figure to weigh.

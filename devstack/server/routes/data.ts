@@ -7,7 +7,19 @@ import { parseBody } from '../validate';
 import { payerRefusal } from '../payer';
 import { localKeys } from '../../settings';
 import { catalogueDocs, cheaper1Networks, cheaper2Products, normalProducts } from '../../seed/data';
-import { caller, charge, dateText, historyEntry, markerExists, nullableText, reference, refuse, text, type HistoryEntry } from './bills';
+import {
+  caller,
+  charge,
+  dateText,
+  historyEntry,
+  markerExists,
+  NO_PURCHASE_REFERENCE,
+  nullableText,
+  reference,
+  refuse,
+  text,
+  type HistoryEntry,
+} from './bills';
 
 type Req = FastifyRequest<{ Params: { projectId: string } }>;
 
@@ -249,7 +261,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       commission: typeof entry['commission'] === 'string' ? entry['commission'] : '',
     };
     if (!priceCheck(reply, plan, `${b.product} plan ${b.code}`, { amount: b.amount, commission: b.commission })) return reply;
-    if (!(await markerExists(db, b.reference))) return refuse(reply, 409, 'no purchase reference for this request');
+    if (!(await markerExists(db, b.reference))) return refuse(reply, 409, NO_PURCHASE_REFERENCE);
     return charge(
       db,
       reply,

@@ -88,7 +88,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       return reply.code(403).send({ status: 'failed', message: 'the identity check of this user is not accepted' });
     }
     const holder = db.doc(`VirtualAccounts/${uid}`);
-    const accounts = await transaction(db, async (tx) => {
+    const accounts = await transaction(db, [holder, holder.collection('accounts').path, ISSUED_ACCOUNTS], async (tx) => {
       const existing = await tx.get(holder.collection('accounts'));
       if (!existing.empty) return existing.docs.map((d) => d.data());
       const now = new Date().toISOString();
@@ -135,7 +135,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
     if (body.amount < MIN_FUNDING || body.amount > MAX_FUNDING || !Number.isInteger(body.amount)) {
       return reply.code(400).send({ status: 'failed', msg: `amount must be a whole number from ${MIN_FUNDING} to ${MAX_FUNDING}` });
     }
-    const account = await transaction(db, async (tx) => {
+    const account = await transaction(db, [ISSUED_ACCOUNTS], async (tx) => {
       const earlier = await tx.get(
         db.collection(ISSUED_ACCOUNTS).where('paymentReference', '==', body.paymentReference).limit(1),
       );
@@ -319,11 +319,14 @@ async function payIn(db: Firestore, p: z.infer<typeof payBody>): Promise<PayOutc
       { path: 'GeneralAccount/generalAccountBalance', data: { generalAccountBalance: FieldValue.increment(credited) } },
       ...(temporary ? [{ path: entryRef.path, data: { paid: true } }] : []),
     ],
+    queried: [ISSUED_ACCOUNTS],
   });
   if (result.outcome === 'duplicate') return { refused: 'this payment was made already', status: 409 };
   if (result.outcome === 'no-account') return { refused: `the wallet of ${a.email} does not exist`, status: 404 };
   if (result.outcome === 'unreadable-balance') return { refused: `the wallet balance of ${a.email} is not a number`, status: 409 };
-  if (result.outcome === 'reference-taken') return { refused: 'the payment reference belongs to another wallet', status: 409 };
+  if (result.outcome === 'reference-taken' || result.outcome === 'other-order') {
+    return { refused: 'the payment reference belongs to another payment', status: 409 };
+  }
   const fee = temporary ? a.fee! : 0;
   const text = `Paid ₦${formatMoney(p.amount)} into ${a.accountNumber} (${a.email}): ₦${formatMoney(credited)} to the wallet, ${
     fee > 0 ? `₦${formatMoney(fee)} fee to the gateway` : 'no fee'

@@ -67,7 +67,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       return reply.code(400).send({ status: 'failed', message: 'BVN could not be verified' });
     }
     const record = db.doc(`VerifiedUsers/${body.bvn}`);
-    const created = await transaction(db, async (tx) => {
+    const created = await transaction(db, [record], async (tx) => {
       if ((await tx.get(record)).exists) return false;
       tx.create(record, {
         userUid: body.userUid,

@@ -13,7 +13,7 @@ type Params = { projectId: string };
 
 export default function register(app: FastifyInstance, ctx: DevstackContext): void {
   const open = new Set<ServerResponse>();
-  app.addHook('onClose', async () => {
+  app.addHook('preClose', async () => {
     for (const raw of open) raw.end();
   });
 

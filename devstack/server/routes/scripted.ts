@@ -47,7 +47,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
     holds.delete(projectId);
     drop(projectId);
   });
-  app.addHook('onClose', async () => {
+  app.addHook('preClose', async () => {
     for (const projectId of [...held.keys()]) drop(projectId);
   });
 

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import type { DevstackContext } from '../context';
 import { localKeys } from '../../settings';
 import { BANK_ACCOUNTS, bankAccountId } from '../../seed/parts/50-transfers';
-import { chargeOnce } from '../wallet';
+import { BALANCE_UNREADABLE, chargeOnce, REFERENCE_USED } from '../wallet';
 import { payerRefusal } from '../payer';
 import { parseBody } from '../validate';
 import { formatWhole, localDateText } from '../texts';
@@ -103,6 +103,8 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       bankCode: body.beneficiaryBankCode,
       sessionId: body.nameEnquiryReference,
     };
+    // Named by the reference, so a repeat of the transfer names the same documents.
+    const conversation = `Users/${body.userUid}/transferDocs/${body.docId}`;
     const outcome = await chargeOnce(db, {
       uid: body.userUid,
       reference: body.paymentReference,
@@ -121,6 +123,29 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
         customerId: body.beneficiaryAccountNumber,
         receiverDetails,
       },
+      also: [
+        { path: conversation, data: { ...receiverDetails, userUid: body.userUid, lastTransfer: date } },
+        {
+          path: `${conversation}/transferChats/${body.paymentReference}`,
+          data: {
+            transactionAmount: body.amount,
+            dateOfTransaction: date,
+            description: `Transfer to ${body.beneficiaryAccountName}`,
+            userUid: body.userUid,
+          },
+        },
+        {
+          path: `Transactions/${body.paymentReference}`,
+          data: {
+            receiverDetails,
+            userUid: body.userUid,
+            amount: body.amount,
+            transactionStatus: 'Successful',
+            dateOfTransaction: date,
+            customerId: body.paymentReference,
+          },
+        },
+      ],
     });
     switch (outcome.outcome) {
       case 'no-account':
@@ -128,9 +153,10 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       case 'insufficient':
         return reply.code(400).send({ status: 'Failed', error: 'insufficient balance' });
       case 'unreadable-balance':
-        return reply.code(409).send({ status: 'Failed', error: 'the wallet balance is not a number' });
+        return reply.code(409).send({ status: 'Failed', error: BALANCE_UNREADABLE });
       case 'reference-taken':
-        return reply.code(409).send({ status: 'Failed', error: 'paymentReference belongs to another payment' });
+      case 'other-order':
+        return reply.code(409).send({ status: 'Failed', error: REFERENCE_USED });
       case 'duplicate':
         return { status: 'Success', message: 'Transfer already made', paymentReference: body.paymentReference };
       case 'charged':
@@ -140,25 +166,6 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
         throw new Error(`unhandled charge outcome ${JSON.stringify(unhandled)}`);
       }
     }
-    // Named by the reference, so a replay of these writes lands on the same documents.
-    const conversation = db.doc(`Users/${body.userUid}/transferDocs/${body.docId}`);
-    const batch = db.batch();
-    batch.set(conversation, { ...receiverDetails, userUid: body.userUid, lastTransfer: date }, { merge: true });
-    batch.set(conversation.collection('transferChats').doc(body.paymentReference), {
-      transactionAmount: body.amount,
-      dateOfTransaction: date,
-      description: `Transfer to ${body.beneficiaryAccountName}`,
-      userUid: body.userUid,
-    });
-    batch.set(db.doc(`Transactions/${body.paymentReference}`), {
-      receiverDetails,
-      userUid: body.userUid,
-      amount: body.amount,
-      transactionStatus: 'Successful',
-      dateOfTransaction: date,
-      customerId: body.paymentReference,
-    });
-    await batch.commit();
     return { status: 'Success', message: 'Transfer successful', paymentReference: body.paymentReference };
   });
 }
