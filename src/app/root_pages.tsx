@@ -21,7 +21,10 @@ export const rootPages: Record<RootPage, () => ReactNode> = {
  * read is answered before Login's new sign-in restarts Firestore's stream, and the balance is drawn from its answer.
  */
 function preloadWelcomeBack(): Promise<void> {
-  void import('../shell/models/users_info').catch((e: unknown) => console.debug('the profile reader could not be fetched ahead', e));
+  // Only what the greeting uses, so the reader's chunk keeps no more than it did.
+  void import('../shell/models/users_info')
+    .then((m) => m.readLastName)
+    .catch((e: unknown) => console.debug('the profile reader could not be fetched ahead', e));
   return WelcomeBack.preload();
 }
 
