@@ -165,11 +165,11 @@ async function buildApp(stack: Stack): Promise<string> {
   return outDir;
 }
 
-/** The floor pages, from the bench's own files, against the app's project (the signed-in floor reads its data). */
 const FLOOR_PAGES = ['signed_out', 'signed_in', 'list'] as const;
 
 /**
- * Each floor page is a build of its own: built together, the bundler would move what they share into one chunk, and a
+ * The floor pages, from the bench's own files, against the app's project (the signed-in floor reads its data).
+ * Each is a build of its own: built together, the bundler would move what they share into one chunk, and a
  * page would load the code of its siblings. They share one folder, told apart by their hashed file names.
  */
 async function buildFloor(stack: Stack): Promise<string> {
@@ -340,8 +340,8 @@ interface StartSite {
 }
 
 /**
- * The returning customer's starts of the app and the floor, START_RUNS times each, one run of each site in turn so that the machine's
- * load weighs on all alike: each site's session is stored once, then each run opens the page afresh.
+ * The returning customer's starts of the app and the floor, START_RUNS times each, a run of each in turn so that the
+ * machine's load weighs on both alike: each one's session is stored once, then each run opens the page afresh.
  */
 async function measureStarts(app: StartSite, floor: StartSite): Promise<[Start, Start]> {
   const sites = [app, floor];
