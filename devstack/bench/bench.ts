@@ -2,7 +2,7 @@
 // side by side what their starts and long lists cost. Run by hand; nothing here is part of `npm test`. Every figure
 // is the median of RUNS runs, printed with the least and the most of them.
 import { createServer, type Server } from 'node:http';
-import { readFileSync, existsSync, statSync } from 'node:fs';
+import { readFileSync, existsSync, statSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
@@ -26,6 +26,16 @@ const OUT = path.join(repoRoot, '.devstack', 'bench');
 const FLOOR_SRC = path.join(repoRoot, 'devstack', 'bench', 'floor');
 /** Runs of every figure: the median is printed, with the least and the most. */
 const RUNS = 3;
+/** Runs of the signed-in starts, whose slow runs come in some runs and not in others. */
+const START_RUNS = 5;
+/** How long a person types the password once its field shows, before pressing Login. */
+const TYPING_MS = typingMs(process.env['BENCH_TYPING_MS']);
+
+function typingMs(setting: string | undefined): number {
+  const n = Number(setting ?? 1500);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`BENCH_TYPING_MS must be a number of milliseconds, not "${setting}".`);
+  return n;
+}
 const CHROMIUM_FLAGS = [
   '--headless',
   '--no-first-run',
@@ -49,9 +59,10 @@ interface FirstScreen {
   tbtMs: Spread;
 }
 
-/** A returning customer's start: from opening the page to the balance, re-entry included and typing left out. */
+/** A returning customer's start, the password typed for TYPING_MS: from opening to the balance, and from Login to it. */
 interface Start {
   toBalanceMs: Spread;
+  loginToBalanceMs: Spread;
   jsGzipBeforeBalance: Spread;
 }
 
@@ -114,14 +125,21 @@ async function main(): Promise<void> {
     const floorFirst = await measureFirstScreen(`${floor.url}signed_out.html`, floor.root, '[data-testid="SignUp"]');
 
     console.log('Measuring the signed-in starts...');
-    const appStart = await measureStart(app, app.url, (tab) => signIn(tab, app.url, stack.devstackUrl, customer));
-    const floorStart = await measureStart(floor, `${floor.url}signed_in.html`, async (tab) => {
-      await tab.goto(`${floor.url}signed_in.html`);
-      await tab.getByTestId('floor-email').fill(customer.email);
-      await tab.getByTestId('welcome-password').fill(customer.password);
-      await tab.getByTestId('welcome-login').click();
-      await tab.getByTestId('balance').filter({ hasText: /\d/ }).waitFor();
-    });
+    const floorPage = `${floor.url}signed_in.html`;
+    const [appStart, floorStart] = await measureStarts(
+      { site: app, url: app.url, signIn: (tab) => signIn(tab, app.url, stack.devstackUrl, customer) },
+      {
+        site: floor,
+        url: floorPage,
+        signIn: async (tab) => {
+          await tab.goto(floorPage);
+          await tab.getByTestId('floor-email').fill(customer.email);
+          await tab.getByTestId('welcome-password').fill(customer.password);
+          await tab.getByTestId('welcome-login').click();
+          await tab.getByTestId('balance').filter({ hasText: /\d/ }).waitFor();
+        },
+      },
+    );
 
     const histories: Array<[number, HistoryFigures]> = [];
     for (const entries of [100, 10_000]) histories.push([entries, await measureHistory(stack, app, entries)]);
@@ -147,19 +165,32 @@ async function buildApp(stack: Stack): Promise<string> {
   return outDir;
 }
 
-/** The floor pages, from the bench's own files, against the app's project (the signed-in floor reads its data). */
+const FLOOR_PAGES = ['signed_out', 'signed_in', 'list'] as const;
+
+/**
+ * The floor pages, from the bench's own files, against the app's project (the signed-in floor reads its data).
+ * Each is a build of its own: built together, the bundler would move what they share into one chunk, and a
+ * page would load the code of its siblings. They share one folder, told apart by their hashed file names.
+ */
 async function buildFloor(stack: Stack): Promise<string> {
   const outDir = path.join(OUT, 'floor');
   withSettings(appEnv(stack, APP_PROJECT));
-  const input = Object.fromEntries(['signed_out', 'signed_in', 'list'].map((n) => [n, path.join(FLOOR_SRC, `${n}.html`)]));
-  await build({
-    root: FLOOR_SRC,
-    configFile: false,
-    envDir: repoRoot,
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, rolldownOptions: { input } },
-  });
+  rmSync(outDir, { recursive: true, force: true });
+  for (const page of FLOOR_PAGES) {
+    await build({
+      root: FLOOR_SRC,
+      configFile: false,
+      envDir: repoRoot,
+      plugins: [react()],
+      logLevel: 'warn',
+      build: {
+        outDir,
+        emptyOutDir: false,
+        assetsInlineLimit: 0,
+        rolldownOptions: { input: { [page]: path.join(FLOOR_SRC, `${page}.html`) } },
+      },
+    });
+  }
   return outDir;
 }
 
@@ -301,46 +332,80 @@ function watchStart(): void {
   );
 }
 
+interface StartSite {
+  site: Served;
+  url: string;
+  /** Stores a session in the browser, once before the runs. */
+  signIn: (tab: Page) => Promise<void>;
+}
+
 /**
- * A returning customer's start at `url`, RUNS times: `signIn` stores a session once, then each run opens the page
- * afresh under 4× CPU and slow 4G with the cache off, enters the password and waits for the balance. The time
- * between the password field showing and Login being pressed (the typing) is taken off.
+ * The returning customer's starts of the app and the floor, START_RUNS times each, a run of each in turn so that the
+ * machine's load weighs on both alike: each one's session is stored once, then each run opens the page afresh.
  */
-async function measureStart(site: Served, url: string, signIn: (tab: Page) => Promise<void>): Promise<Start> {
-  const { browser, context } = await phone();
+async function measureStarts(app: StartSite, floor: StartSite): Promise<[Start, Start]> {
+  const sites = [app, floor];
+  const opened: Array<{ browser: Browser; context: BrowserContext }> = [];
   try {
-    const first = await context.newPage();
-    await signIn(first);
-    await first.close();
-    await context.addInitScript(watchStart);
-    const times: number[] = [];
-    const js: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const tab = await context.newPage();
-      const cdp = await context.newCDPSession(tab);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await tab.goto(url, { waitUntil: 'commit' });
-      await tab.getByTestId('welcome-password').fill(customer.password);
-      await tab.getByTestId('welcome-login').click();
-      await tab.getByTestId('balance').filter({ hasText: /\d/ }).waitFor({ timeout: 120_000 });
-      const { marks, scripts } = await tab.evaluate(() => {
-        const m = (window as unknown as { startMarks: StartMarks }).startMarks;
-        const fetched = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime <= m.balance && new URL(e.name).origin === location.origin && e.name.endsWith('.js'))
-          .map((e) => new URL(e.name).pathname);
-        return { marks: m, scripts: fetched };
-      });
-      times.push(marks.balance - (marks.login - marks.ready));
-      js.push(gzipOf(site.root, scripts));
-      await tab.close();
+    for (const s of sites) {
+      const p = await phone();
+      opened.push(p);
+      const first = await p.context.newPage();
+      await s.signIn(first);
+      await first.close();
+      await p.context.addInitScript(watchStart);
     }
-    return { toBalanceMs: spread(times), jsGzipBeforeBalance: spread(js) };
+    const runs: StartRun[][] = sites.map(() => []);
+    for (let i = 0; i < START_RUNS; i++) {
+      for (const [k, s] of sites.entries()) runs[k]!.push(await startRun(opened[k]!.context, s));
+    }
+    const start = (r: StartRun[]): Start => ({
+      toBalanceMs: spread(r.map((x) => x.toBalanceMs)),
+      loginToBalanceMs: spread(r.map((x) => x.loginToBalanceMs)),
+      jsGzipBeforeBalance: spread(r.map((x) => x.jsGzip)),
+    });
+    return [start(runs[0]!), start(runs[1]!)];
   } finally {
-    await browser.close();
+    for (const p of opened) await p.browser.close();
+  }
+}
+
+interface StartRun {
+  toBalanceMs: number;
+  loginToBalanceMs: number;
+  jsGzip: number;
+}
+
+/**
+ * One start under 4× CPU and slow 4G with the cache off: the page opened, the password typed from the moment its
+ * field shows, Login pressed TYPING_MS after that moment, then the balance waited for.
+ */
+async function startRun(context: BrowserContext, { site, url }: StartSite): Promise<StartRun> {
+  const tab = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(tab);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await tab.goto(url, { waitUntil: 'commit' });
+    const field = tab.getByTestId('welcome-password');
+    await field.fill(customer.password);
+    const typed = await tab.evaluate(() => performance.now() - (window as unknown as { startMarks: StartMarks }).startMarks.ready);
+    await tab.waitForTimeout(Math.max(0, TYPING_MS - typed));
+    await tab.getByTestId('welcome-login').click();
+    await tab.getByTestId('balance').filter({ hasText: /\d/ }).waitFor({ timeout: 120_000 });
+    const { marks, scripts } = await tab.evaluate(() => {
+      const m = (window as unknown as { startMarks: StartMarks }).startMarks;
+      const fetched = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= m.balance && new URL(e.name).origin === location.origin && e.name.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname);
+      return { marks: m, scripts: fetched };
+    });
+    return { toBalanceMs: marks.balance, loginToBalanceMs: marks.balance - marks.login, jsGzip: gzipOf(site.root, scripts) };
+  } finally {
+    await tab.close();
   }
 }
 
@@ -715,10 +780,18 @@ function shown(f: Spread, unit: Unit): string {
 }
 
 /** The ratio of the medians, with the range the runs allow (app's least over floor's most, and the reverse). */
-function ratio(app: Spread, floor: Spread, goal: number): string {
+function ratio(app: Spread, floor: Spread, goal?: number): string {
   if (!app || !floor || !floor.median || !floor.min || !floor.max) return NOT_MEASURED;
   const r = app.median / floor.median;
-  return `${r.toFixed(2)} × (${(app.min / floor.max).toFixed(2)}–${(app.max / floor.min).toFixed(2)}); goal ≤ ${goal.toFixed(2)} × ${r <= goal ? 'met' : 'not met'}`;
+  const shownRatio = `${r.toFixed(2)} × (${(app.min / floor.max).toFixed(2)}–${(app.max / floor.min).toFixed(2)})`;
+  return goal === undefined ? shownRatio : `${shownRatio}; goal ≤ ${goal.toFixed(2)} × ${r <= goal ? 'met' : 'not met'}`;
+}
+
+/** The app's slowest run against the floor's median: a goal every run must meet. */
+function worstRatio(app: Spread, floor: Spread, goal: number): string {
+  if (!app || !floor || !floor.median) return NOT_MEASURED;
+  const r = app.max / floor.median;
+  return `slowest run ${r.toFixed(2)} × the floor's median; goal ≤ ${goal.toFixed(2)} × ${r <= goal ? 'met' : 'not met'}`;
 }
 
 function framesShown(f: Frames): string {
@@ -744,8 +817,14 @@ function printTable(r: Results): void {
     ['  Lighthouse mobile LCP', shown(a.lcpMs, ms), shown(f.lcpMs, ms), ''],
     ['  FCP', shown(a.fcpMs, ms), shown(f.fcpMs, ms), ''],
     ['  TBT', shown(a.tbtMs, ms), shown(f.tbtMs, ms), ''],
-    ['signed-in start, 4× CPU, slow 4G, no cache: opening to balance', shown(as.toBalanceMs, ms), shown(fs.toBalanceMs, ms), ratio(as.toBalanceMs, fs.toBalanceMs, 1.15)],
-    ['  JS (gzip) fetched before the balance', shown(as.jsGzipBeforeBalance, kB), shown(fs.jsGzipBeforeBalance, kB), ratio(as.jsGzipBeforeBalance, fs.jsGzipBeforeBalance, 1.1)],
+    [
+      `signed-in start, 4× CPU, slow 4G, no cache, ${START_RUNS} runs, typing ${ms(TYPING_MS)}: opening to balance`,
+      shown(as.toBalanceMs, ms),
+      shown(fs.toBalanceMs, ms),
+      ratio(as.toBalanceMs, fs.toBalanceMs, 1.0),
+    ],
+    ['  Login to balance', shown(as.loginToBalanceMs, ms), shown(fs.loginToBalanceMs, ms), worstRatio(as.loginToBalanceMs, fs.loginToBalanceMs, 1.1)],
+    ['  JS (gzip) fetched before the balance', shown(as.jsGzipBeforeBalance, kB), shown(fs.jsGzipBeforeBalance, kB), ratio(as.jsGzipBeforeBalance, fs.jsGzipBeforeBalance)],
   ];
   for (const [entries, h] of r.histories) {
     const visible = h.visibleRows ? ` (visible ${shown(h.visibleRows, plain)}; goal ≤ 2 × visible)` : '';

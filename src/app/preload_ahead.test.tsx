@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
@@ -9,6 +9,13 @@ import { registerRootPages } from '../shell/routes';
 import { rootPages, rootPagePreloads } from './root_pages';
 import { SignIn } from '../shell/screens/sign_in';
 import { SignUp } from '../shell/screens/signup_screen';
+
+// Records when the profile reader, which brings Firestore, is first fetched; the module itself is the real one.
+const fetched = vi.hoisted(() => ({ profileReader: false }));
+vi.mock('../shell/models/users_info', async (original) => {
+  fetched.profileReader = true;
+  return original();
+});
 
 beforeEach(() => {
   installFakeDevice();
@@ -32,5 +39,13 @@ describe('the signed-in shell is fetched ahead', () => {
     expect(asked).toEqual([]);
     await userEvent.type(field, 'a');
     expect(asked[0]).toBe('BottomNavBar');
+  });
+});
+
+describe('a saved sign-in fetches the re-entry page ahead', () => {
+  test('with the profile reader of its greeting, before the page asks for it', async () => {
+    expect(fetched.profileReader).toBe(false);
+    await rootPagePreloads.WelcomeBack?.();
+    await vi.waitFor(() => expect(fetched.profileReader).toBe(true));
   });
 });

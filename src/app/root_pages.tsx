@@ -16,8 +16,20 @@ export const rootPages: Record<RootPage, () => ReactNode> = {
   BottomNavBar: () => <BottomNavBar />,
 };
 
+/**
+ * The re-entry page's greeting reads the profile, whose reader brings Firestore: fetched alongside the page, that
+ * read is answered before Login's new sign-in restarts Firestore's stream, and the balance is drawn from its answer.
+ */
+function preloadWelcomeBack(): Promise<void> {
+  // Only what the greeting uses, so the reader's chunk keeps no more than it did.
+  void import('../shell/models/users_info')
+    .then((m) => m.readLastName)
+    .catch((e: unknown) => console.debug('the profile reader could not be fetched ahead', e));
+  return WelcomeBack.preload();
+}
+
 export const rootPagePreloads: Partial<Record<RootPage, () => Promise<void>>> = {
   SignIn: SignIn.preload,
-  WelcomeBack: WelcomeBack.preload,
+  WelcomeBack: preloadWelcomeBack,
   BottomNavBar: BottomNavBar.preload,
 };
