@@ -23,7 +23,7 @@ beforeEach(() => {
 
 describe('the signed-in shell is fetched ahead', () => {
   test('the registered pages fetch every root page but the signed-out first one', () => {
-    expect(Object.keys(rootPagePreloads).sort()).toEqual(['BottomNavBar', 'SignIn', 'WelcomeBack']);
+    expect(Object.keys(rootPagePreloads).sort()).toEqual(['BottomNavBar', 'WelcomeBack']);
   });
 
   test.each<[string, () => ReactNode, string]>([

@@ -24,12 +24,11 @@ function preloadWelcomeBack(): Promise<void> {
   // Only what the greeting uses, so the reader's chunk keeps no more than it did.
   void import('../shell/models/users_info')
     .then((m) => m.readLastName)
-    .catch((e: unknown) => console.debug('the profile reader could not be fetched ahead', e));
+    .catch(console.debug);
   return WelcomeBack.preload();
 }
 
 export const rootPagePreloads: Partial<Record<RootPage, () => Promise<void>>> = {
-  SignIn: SignIn.preload,
   WelcomeBack: preloadWelcomeBack,
   BottomNavBar: BottomNavBar.preload,
 };
