@@ -212,7 +212,7 @@ describe('waiting on the funding', () => {
     fake.connection = 'none';
     await pay();
     await screen.findByText('Bet funding failed, please try again later');
-    expect(deadlines.started()).toEqual([]);
+    expect(deadlines.pending()).toEqual([]);
     await clickInDialog('Cancel');
     expect(nav.names()).toEqual(['Home', 'BetFundPage', 'BottomSheetForCableSub']);
     expect(await sent(FUND)).toEqual([]);
@@ -237,7 +237,7 @@ describe('waiting on the funding', () => {
     await scriptAnswer(devstackUrl, testProjectId(), { path: FUND, status: 502 });
     expect(await releaseHeld(devstackUrl, testProjectId(), FUND)).toBe(1);
     await screen.findByText('Bet funding failed, please try again later');
-    expect(nav.names()).toEqual(['Home', 'BetFundPage', 'BottomSheetForCableSub', 'showLoading', 'showAlertForFailedTask']);
+    expect(nav.names()).toEqual(['Home', 'BetFundPage', 'BottomSheetForCableSub', 'showAlertForFailedTask']);
     await clickInDialog('Cancel');
     expect(nav.names()).toEqual(['Home', 'BetFundPage', 'BottomSheetForCableSub']);
     expect(screen.getByTestId('amount-field')).toHaveValue('500');

@@ -157,20 +157,21 @@ describe('the purchase', () => {
   });
 
   test.each([
-    ['the provider declines', airtimeLines.declined, 502],
-    ['the request never completes', airtimeLines.dropped, undefined],
-  ])('when %s the failure dialog closes the sheet only and the marker goes', async (_n, phone, status) => {
+    ['the provider declines', airtimeLines.declined, 502, 'Airtime purchase failed, try again later', 'Cancel', ['Home', 'VtuAirtime']],
+    // Sent and never answered: the wallet may have been charged, so it is no failure to try again.
+    ['the request never completes', airtimeLines.dropped, undefined, OUTCOME_NOT_KNOWN, 'OK', ['Home', 'VtuAirtime', 'BottomForBuyingAirtime']],
+  ])('when %s its outcome shows, the marker goes and nothing is charged', async (_n, phone, status, shown, button, left) => {
     const { nav, user } = await openSheet({ balance: 10000.5 });
     await type('phone-field', phone);
     await type('amount-field', '200');
     await click('Pay 198');
-    await screen.findByText('Airtime purchase failed, try again later');
+    await screen.findByText(shown);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     const [req] = await sent(PATH);
     expect(req!.status).toBe(status);
     expect(await until(() => exists(`RedBillerReferences/${req!.json['reference'] as string}`), (e) => !e)).toBe(false);
-    await clickInDialog('Cancel');
-    expect(nav.names()).toEqual(['Home', 'VtuAirtime']);
+    await clickInDialog(button);
+    expect(nav.names()).toEqual(left);
     expect(await balanceOf(user.uid)).toBe(10000.5);
   });
 

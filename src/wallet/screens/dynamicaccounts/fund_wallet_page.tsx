@@ -57,7 +57,7 @@ export function FundWalletPage(): ReactNode {
       }
       const wait = paymentWait(nav);
       wait.open();
-      const answer = await initializePayment(user, whole, reference, wait.overdue);
+      const answer = await initializePayment(user, whole, reference, wait.sending);
       const shown = await wait.settled();
       if (answer?.status === 'Success') void openAccountSheet(shown, answer.msg);
       else void showAccountNotIssued(shown);
@@ -112,14 +112,14 @@ export function FundWalletPage(): ReactNode {
 const floatText = (n: number): string => (Number.isInteger(n) ? `${n}.0` : String(n));
 
 /**
- * Asks for a one-off account; undefined unless the answer is status 200 and readable. `overdue` runs when the
- * answer is late (see `postMoney`).
+ * Asks for a one-off account; undefined unless the answer is status 200 and readable. `sending` runs just before
+ * the request goes out (see `postMoney`).
  */
 export async function initializePayment(
   user: { uid: string; email: string },
   amount: number,
   reference: string,
-  overdue: () => void,
+  sending: () => void,
 ): Promise<GetAccountModel | undefined> {
   try {
     const profile = await readDocBeforePayment(profileRef(user.uid));
@@ -132,7 +132,7 @@ export async function initializePayment(
       `${config().backendBaseUrl}/generateAccount/generateaccesstoken`,
       { 'Content-Type': 'application/json', Authorization: 'Bearer ' },
       `{"amount":${floatText(amount)},${rest.slice(1)}`,
-      overdue,
+      sending,
     );
     return answer.status === 200 ? getAccountModelFromJson(answer.body) : undefined;
   } catch {

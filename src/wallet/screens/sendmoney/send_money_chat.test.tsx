@@ -209,7 +209,7 @@ describe('sending', () => {
       fake.connection = 'none';
       await sendFromPad('1500');
       expect(await screen.findByText('An error occurred, try again later')).toBeInTheDocument();
-      expect(deadlines.started()).toEqual([]);
+      expect(deadlines.pending()).toEqual([]);
       expect(nav.names()).toEqual(['Home', 'SendMoneyChatPage', 'NumericKeyboardScreen', 'showAlertDialogNew']);
       expect(screen.getByTestId('pad-amount').textContent).toBe('₦1,500');
       expect(await transfers()).toEqual([]);
