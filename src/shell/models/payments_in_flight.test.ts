@@ -48,6 +48,12 @@ describe('the record of a payment in flight', () => {
     expect((await beginPayment(`${payer}-other`, 'airtime', 149)).kind).toBe('go');
   });
 
+  test('two presses at once make one payment: the second waits on the first', async () => {
+    const [a, b] = await Promise.all([beginPayment(payer, 'airtime', 149), beginPayment(payer, 'airtime', 149)]);
+    expect(a.kind).toBe('go');
+    expect(b).toEqual({ kind: 'waiting', payment: a.payment });
+  });
+
   test('an answer drops the record from the preferences', async () => {
     const first = await beginPayment(payer, 'transfer', 1500);
     const sent = await paymentSent(first.payment);

@@ -38,6 +38,7 @@ export type Begun =
 /** What this run of the app knows of a record: its request is on its way now, or it ended without an answer. */
 const ofThisRun = new Map<string, 'sending' | 'ended'>();
 const shown = new Map<string, PaymentInFlight | undefined>();
+const starting = new Map<string, Promise<Begun>>();
 const listeners = new Set<() => void>();
 
 const keyOf = (payer: string, road: string): string => `paymentInFlight/${payer}/${road}`;
@@ -91,13 +92,18 @@ async function forget(p: PaymentInFlight): Promise<void> {
  * Waiting while the record's request may still be answered: on its way in this run, or sent by an earlier run less
  * than `ANSWER_MAY_COME_MS` ago. Rejects when the preferences cannot be read or written: nothing was sent.
  */
-export async function beginPayment(payer: string, road: string, amount: number): Promise<Begun> {
+export function beginPayment(payer: string, road: string, amount: number): Promise<Begun> {
   const key = keyOf(payer, road);
   const before = ofThisRun.get(key);
-  const known = shown.get(key);
-  if (before === 'sending' && known) return { kind: 'waiting', payment: known };
+  if (before === 'sending') {
+    const known = shown.get(key);
+    // A press while the first is still reading the record waits on what the first finds.
+    return known
+      ? Promise.resolve({ kind: 'waiting', payment: known })
+      : (starting.get(key) ?? Promise.reject(new Error('no payment record'))).then((b) => ({ kind: 'waiting', payment: b.payment }));
+  }
   ofThisRun.set(key, 'sending');
-  try {
+  const begun = (async (): Promise<Begun> => {
     const standing = await stored(key);
     if (standing) {
       const earlierRun = before === undefined;
@@ -112,11 +118,20 @@ export async function beginPayment(payer: string, road: string, amount: number):
     const fresh: PaymentInFlight = { payer, road, reference: referenceGen(), amount, date: nowDateText() };
     await store(fresh);
     return { kind: 'go', payment: fresh };
-  } catch (e) {
-    if (before) ofThisRun.set(key, before);
-    else ofThisRun.delete(key);
-    throw e;
-  }
+  })();
+  starting.set(key, begun);
+  return begun.then(
+    (b) => {
+      starting.delete(key);
+      return b;
+    },
+    (e: unknown) => {
+      starting.delete(key);
+      if (before) ofThisRun.set(key, before);
+      else ofThisRun.delete(key);
+      throw e;
+    },
+  );
 }
 
 /** Notes that the request goes out now; awaited before it is sent, so a reload finds the time it went. */
