@@ -1,5 +1,7 @@
 // Scripted answers: a test makes the next requests to one path of a project get a chosen status and body, or get
-// no answer at all until it releases them (or clears the scripts, or resets the project: then they get 503).
+// no answer at all until it releases them (or clears the scripts, or resets the project: then they get 503), or get
+// their answer broken off halfway through its body.
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { DevstackContext } from '../context';
@@ -26,6 +28,12 @@ const holdBody = z.strictObject({
 
 const releaseBody = z.strictObject({ path: z.string().startsWith('/') });
 
+const breakBody = z.strictObject({
+  path: z.string().startsWith('/'),
+  /** How many answers are broken off before the path answers whole again. */
+  times: z.int().min(1).default(1),
+});
+
 type Hold = z.infer<typeof holdBody>;
 
 interface Held {
@@ -38,6 +46,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
   const scripts = new Map<string, Script[]>();
   const holds = new Map<string, Hold[]>();
   const held = new Map<string, Held[]>();
+  const breaks = new Map<string, Hold[]>();
   const drop = (projectId: string): void => {
     for (const h of held.get(projectId) ?? []) h.settle('drop');
     held.delete(projectId);
@@ -45,6 +54,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
   ctx.onReset((projectId) => {
     scripts.delete(projectId);
     holds.delete(projectId);
+    breaks.delete(projectId);
     drop(projectId);
   });
   app.addHook('onClose', async () => {
@@ -63,6 +73,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
   app.delete<{ Params: { projectId: string } }>('/p/:projectId/__devstack/answers', async (req) => {
     scripts.delete(req.params.projectId);
     holds.delete(req.params.projectId);
+    breaks.delete(req.params.projectId);
     drop(req.params.projectId);
     return { cleared: true };
   });
@@ -84,6 +95,15 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
     held.set(req.params.projectId, list.filter((h) => h.path !== target.path));
     for (const h of released) h.settle('go');
     return { released: released.length };
+  });
+
+  app.post<{ Params: { projectId: string } }>('/p/:projectId/__devstack/breaks', async (req, reply) => {
+    const cut = parseBody(breakBody, req, reply);
+    if (!cut) return reply;
+    const list = breaks.get(req.params.projectId) ?? [];
+    list.push(cut);
+    breaks.set(req.params.projectId, list);
+    return { breaking: cut.path, times: cut.times };
   });
 
   /** The project and path a script names: `/p/{projectId}/...`, or a file-store path `/v0/b/{bucket}/o...` as it is. */
@@ -118,5 +138,30 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
     if (!list || !script) return;
     if (--script.times === 0) list.splice(list.indexOf(script), 1);
     return reply.code(script.status).type(script.contentType).send(script.body);
+  });
+
+  // The handler has done its work (a charge included); its answer's status and headers go out whole, and the body
+  // stops halfway with the connection, short of the length announced.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const target = scripted(req.url);
+    const list = target && breaks.get(target.projectId);
+    const cut = list?.find((b) => b.path === target!.path);
+    if (!list || !cut) return payload;
+    if (--cut.times === 0) list.splice(list.indexOf(cut), 1);
+    const text = Buffer.from(typeof payload === 'string' ? payload : payload instanceof Buffer ? payload : '');
+    reply.header('content-length', String(text.length + 1));
+    const half = text.subarray(0, Math.floor(text.length / 2));
+    let pushed = false;
+    return new Readable({
+      read() {
+        if (pushed) {
+          // The half already written reaches the client before the connection goes.
+          reply.raw.write('', () => this.destroy(new Error('answer broken off by a script')));
+          return;
+        }
+        pushed = true;
+        this.push(half);
+      },
+    });
   });
 }

@@ -7,7 +7,7 @@ import { addPurchase, balanceOf, click, doc, exact, exists, clickInDialog, fresh
 import { auth } from '../../platform/firebase';
 import { setDevice } from '../../platform/device';
 import { airtimeLines } from '../../../devstack/seed/bills';
-import { holdRequests, releaseHeld, scriptAnswer } from '../../../devstack/client';
+import { breakAnswers, holdRequests, releaseHeld, scriptAnswer } from '../../../devstack/client';
 import { testProjectId, testStack } from '../../../tests/stack-env';
 import { manualDeadlines } from '../../../tests/deadlines';
 import { MONEY_ANSWER_BOUND_MS } from '../../platform/http';
@@ -178,6 +178,19 @@ describe('the purchase', () => {
     await clickInDialog(button);
     expect(nav.names()).toEqual(left);
     expect(await balanceOf(user.uid)).toBe(10000.5);
+  });
+
+  test('a 200 whose body breaks off while read is the success it says: the road reads the status alone', async () => {
+    const { nav, user } = await openSheet({ balance: 10000.5 });
+    await breakAnswers(testStack().devstackUrl, testProjectId(), { path: PATH });
+    await type('phone-field', '08031234567');
+    await type('amount-field', '150');
+    await click('Pay 149');
+    await screen.findByText('Airtime purchase successful');
+    expect(screen.queryByText('Airtime purchase failed, try again later')).toBeNull();
+    expect(await balanceOf(user.uid)).toBe(10000.5 - 149);
+    await click('Ok');
+    expect(nav.names()).toEqual(['Home']);
   });
 
   test('a double tap on Pay sends one request', async () => {
