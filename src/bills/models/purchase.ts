@@ -188,7 +188,7 @@ async function purchaseOf<O extends Buyer>(
     void new DbHelper().deleteReferenceRedBiller(order.reference);
   }
   if (outcome.kind === 'done') road.afterSuccess?.(order);
-  void settlePayment(record, outcome.kind).catch((e: unknown) => console.debug('the payment record was not settled', e));
+  void settlePayment(record, outcome.kind);
   show(shown, outcome, wait);
   if (road.transactionMarker === 'falseAfter') {
     // Not reported: the outcome dialog is already showing.

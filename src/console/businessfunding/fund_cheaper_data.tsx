@@ -176,7 +176,7 @@ function AmountSheet({ account }: { account: FundingAccountRecord }): ReactNode 
       console.debug('the business transfer could not be sent', e);
       return 'unanswered' as const;
     });
-    void settlePayment(sending, OUTCOME_KINDS[outcome]).catch((e: unknown) => console.debug('the payment record was not settled', e));
+    void settlePayment(sending, OUTCOME_KINDS[outcome]);
     if (!stillOpen() || outcome === 'unanswered') return;
     if (outcome === 'unsent') void showAlertDialogNew(nav, 'You are not signed in, so the transfer was not sent.');
     else if (outcome === 'accepted') void showAlertForSuccessfulTask(nav, 'Transfer successful');

@@ -143,12 +143,13 @@ export async function paymentSent(p: PaymentInFlight): Promise<PaymentInFlight> 
 
 /**
  * Records the outcome: an answer drops the record; without one it stays for the next press to resend, except that
- * a payment none of whose requests ever left the phone is forgotten.
+ * a payment none of whose requests ever left the phone is forgotten. Never rejects: the outcome is shown whatever
+ * the preferences do, and a record they keep by mistake only makes the next press resend under its reference.
  */
 export async function settlePayment(p: PaymentInFlight, outcome: PaymentOutcomeKind): Promise<void> {
   const key = keyOf(p.payer, p.road);
   if (outcome === 'done' || outcome === 'refused' || (outcome === 'notSent' && p.sentAt === undefined)) {
-    await forget(p);
+    await forget(p).catch((e: unknown) => console.debug('the payment record was not dropped', e));
     return;
   }
   ofThisRun.set(key, 'ended');

@@ -68,7 +68,7 @@ export function FundWalletPage(): ReactNode {
       }
       const record = begun.payment;
       const outcome = await requestAccount(user, record, amount, wait);
-      void settlePayment(record, outcome.kind).catch((e: unknown) => console.debug('the payment record was not settled', e));
+      void settlePayment(record, outcome.kind);
       const shown = await wait.settled();
       if (outcome.kind === 'done') void openAccountSheet(shown, outcome.account);
       else if (outcome.kind === 'notKnown') void showPlainAlert(shown, 'showOutcomeNotKnown', OUTCOME_NOT_KNOWN);

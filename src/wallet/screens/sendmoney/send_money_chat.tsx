@@ -77,7 +77,7 @@ export function SendMoneyChatPage(props: SendMoneyChatPageProps): ReactNode {
     }
     const record = begun.payment;
     const unsent = async (message: string): Promise<void> => {
-      void settlePayment(record, 'notSent').catch((e: unknown) => console.debug('the payment record was not settled', e));
+      void settlePayment(record, 'notSent');
       void showAlertDialogNew(await ended(), message);
     };
     let verified = false;
@@ -102,7 +102,7 @@ export function SendMoneyChatPage(props: SendMoneyChatPageProps): ReactNode {
       console.debug('the transfer was not sent', e);
       outcome = { kind: 'notSent' };
     }
-    void settlePayment(record, outcome.kind).catch((e: unknown) => console.debug('the payment record was not settled', e));
+    void settlePayment(record, outcome.kind);
     const shown = await ended();
     if (outcome.kind === 'done') showFirstBottomSheet(shown, record.amount);
     else if (outcome.kind === 'notKnown') void showPlainAlert(shown, 'showOutcomeNotKnown', OUTCOME_NOT_KNOWN);
