@@ -1,7 +1,7 @@
 // Scripted answers: a test makes the next requests to one path of a project get a chosen status and body, or get
 // no answer at all until it releases them (or clears the scripts, or resets the project: then they get 503), or get
 // their answer broken off halfway through its body.
-import { Readable } from 'node:stream';
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { DevstackContext } from '../context';
@@ -40,6 +40,19 @@ interface Held {
   path: string;
   /** Lets the request on to the path's script or handler, or answers it 503 when it is dropped. */
   settle: (verdict: 'go' | 'drop') => void;
+}
+
+/**
+ * The answer's status and headers go out whole (its length announced), and its body stops halfway with the
+ * connection. Done at the last write, so the handler does its work (a charge included) and every hook runs as usual.
+ */
+function breakOff(raw: ServerResponse): void {
+  raw.end = ((chunk?: unknown) => {
+    const body = Buffer.from(typeof chunk === 'string' ? chunk : chunk instanceof Uint8Array ? chunk : '');
+    if (!raw.headersSent) raw.setHeader('content-length', String(body.length + 1));
+    raw.write(body.subarray(0, Math.floor(body.length / 2)), () => raw.destroy());
+    return raw;
+  }) as ServerResponse['end'];
 }
 
 export default function register(app: FastifyInstance, ctx: DevstackContext): void {
@@ -133,35 +146,16 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
       });
       if (verdict === 'drop') return reply.code(503).send({ error: 'held request dropped by a reset or a clear' });
     }
+    const cuts = breaks.get(target.projectId);
+    const cut = cuts?.find((b) => b.path === target.path);
+    if (cuts && cut) {
+      if (--cut.times === 0) cuts.splice(cuts.indexOf(cut), 1);
+      breakOff(reply.raw);
+    }
     const list = scripts.get(target.projectId);
     const script = list?.find((s) => s.path === target.path);
     if (!list || !script) return;
     if (--script.times === 0) list.splice(list.indexOf(script), 1);
     return reply.code(script.status).type(script.contentType).send(script.body);
-  });
-
-  // The handler has done its work (a charge included); its answer's status and headers go out whole, and the body
-  // stops halfway with the connection, short of the length announced.
-  app.addHook('onSend', async (req, reply, payload) => {
-    const target = scripted(req.url);
-    const list = target && breaks.get(target.projectId);
-    const cut = list?.find((b) => b.path === target!.path);
-    if (!list || !cut) return payload;
-    if (--cut.times === 0) list.splice(list.indexOf(cut), 1);
-    const text = Buffer.from(typeof payload === 'string' ? payload : payload instanceof Buffer ? payload : '');
-    reply.header('content-length', String(text.length + 1));
-    const half = text.subarray(0, Math.floor(text.length / 2));
-    let pushed = false;
-    return new Readable({
-      read() {
-        if (pushed) {
-          // The half already written reaches the client before the connection goes.
-          reply.raw.write('', () => this.destroy(new Error('answer broken off by a script')));
-          return;
-        }
-        pushed = true;
-        this.push(half);
-      },
-    });
   });
 }
