@@ -160,6 +160,15 @@ export async function scriptAnswer(devstackUrl: string, projectId: string, answe
   });
 }
 
+/** The next `times` answers of `path` are made by its handler as usual, and broken off halfway through the body. */
+export async function breakAnswers(devstackUrl: string, projectId: string, cut: { path: string; times?: number }): Promise<void> {
+  await call(`${base(devstackUrl, projectId)}/breaks`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(cut),
+  });
+}
+
 export async function clearScriptedAnswers(devstackUrl: string, projectId: string): Promise<void> {
   await call(`${base(devstackUrl, projectId)}/answers`, { method: 'DELETE' });
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { clearScriptedAnswers, holdRequests, mailbox, releaseHeld, requests, resetProject, scriptAnswer } from '../client';
+import { breakAnswers, clearScriptedAnswers, holdRequests, mailbox, releaseHeld, requests, resetProject, scriptAnswer } from '../client';
 import { customer } from '../seed/accounts';
 import { testStack } from '../testing';
 
@@ -123,5 +123,17 @@ describe('scripted answers', () => {
     const r = await post('/__devstack/answers', script);
     expect(r.status).toBe(400);
     expect(((await r.json()) as { error: string }).error).toContain(field);
+  });
+
+  test('a broken answer: the handler does its work, the status comes, the body breaks off; the next is whole', async () => {
+    await breakAnswers(devstackUrl, pid, { path: '/authkavlo/loginUser' });
+    const broken = await post('/authkavlo/loginUser');
+    expect(broken.status).toBe(200);
+    await expect(broken.text()).rejects.toThrow();
+    const whole = await post('/authkavlo/loginUser');
+    expect(whole.status).toBe(200);
+    expect(await whole.text()).toContain('token');
+    // Both reached the handler: each mailed a code.
+    expect((await mailbox(devstackUrl, pid)).length).toBe(2);
   });
 });

@@ -1,5 +1,4 @@
 // The one HTTP client: JSON POST and PUT with headers, giving back the status and the body text.
-import { startDeadline } from './deadline';
 import { isNativePlatform } from './device';
 
 export interface HttpAnswer {
@@ -7,6 +6,8 @@ export interface HttpAnswer {
   body: string;
   /** The answer's reason phrase ("Internal Server Error"), empty when the server sent none. */
   reason: string;
+  /** The body broke off while it was read: `body` is empty, though the status came. */
+  bodyLost?: true;
 }
 
 /** The request did not complete (no network, host unreachable, refused). */
@@ -34,13 +35,13 @@ async function send(method: string, url: string, headers: Record<string, string>
   } catch (e) {
     throw new RequestFailedError(url, e);
   }
-  let text: string;
   try {
-    text = await response.text();
+    return { status: response.status, body: await response.text(), reason: response.statusText };
   } catch (e) {
-    throw new RequestFailedError(url, e);
+    // The status is known: a 200 whose body broke off is still a 200, which the caller must not show as a failure.
+    console.debug(`the body of the answer from ${url} broke off`, e);
+    return { status: response.status, body: '', reason: response.statusText, bodyLost: true };
   }
-  return { status: response.status, body: text, reason: response.statusText };
 }
 
 /** `body` is sent as is when it is a text, else as its JSON text. */
@@ -48,26 +49,25 @@ export function postJson(url: string, headers: Record<string, string>, body?: un
   return send('POST', url, headers, body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body));
 }
 
-/** How long a request that moves money may go unanswered before the person is told its outcome is not known yet. */
+/**
+ * How long the wait for a payment may last, from the moment its overlay opens, before the person is told its outcome
+ * is not known yet (or, when its request has not gone out, that it was not sent).
+ */
 export const MONEY_ANSWER_BOUND_MS = 60_000;
 
 /**
- * A POST that moves money. When no answer has come within `MONEY_ANSWER_BOUND_MS`, `overdue` runs once; the
- * request is not given up, since the server may still carry it out, and the promise settles with its answer whenever
- * that comes.
+ * A POST that moves money. `sending` runs just before the request goes out and throws to keep it from going (the
+ * wait's bound has passed). The request is never given up, since the server may still carry it out: the promise
+ * settles with its answer whenever that comes.
  */
 export async function postMoney(
   url: string,
   headers: Record<string, string>,
   body: unknown,
-  overdue: () => void,
+  sending: () => void,
 ): Promise<HttpAnswer> {
-  const cancel = startDeadline(MONEY_ANSWER_BOUND_MS, overdue);
-  try {
-    return await postJson(url, headers, body);
-  } finally {
-    cancel();
-  }
+  sending();
+  return postJson(url, headers, body);
 }
 
 export function putJson(url: string, headers: Record<string, string>, body?: unknown): Promise<HttpAnswer> {

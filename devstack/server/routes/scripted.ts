@@ -1,5 +1,7 @@
 // Scripted answers: a test makes the next requests to one path of a project get a chosen status and body, or get
-// no answer at all until it releases them (or clears the scripts, or resets the project: then they get 503).
+// no answer at all until it releases them (or clears the scripts, or resets the project: then they get 503), or get
+// their answer broken off halfway through its body.
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { DevstackContext } from '../context';
@@ -26,6 +28,12 @@ const holdBody = z.strictObject({
 
 const releaseBody = z.strictObject({ path: z.string().startsWith('/') });
 
+const breakBody = z.strictObject({
+  path: z.string().startsWith('/'),
+  /** How many answers are broken off before the path answers whole again. */
+  times: z.int().min(1).default(1),
+});
+
 type Hold = z.infer<typeof holdBody>;
 
 interface Held {
@@ -34,10 +42,24 @@ interface Held {
   settle: (verdict: 'go' | 'drop') => void;
 }
 
+/**
+ * The answer's status and headers go out whole (its length announced), and its body stops halfway with the
+ * connection. Done at the last write, so the handler does its work (a charge included) and every hook runs as usual.
+ */
+function breakOff(raw: ServerResponse): void {
+  raw.end = ((chunk?: unknown) => {
+    const body = Buffer.from(typeof chunk === 'string' ? chunk : chunk instanceof Uint8Array ? chunk : '');
+    if (!raw.headersSent) raw.setHeader('content-length', String(body.length + 1));
+    raw.write(body.subarray(0, Math.floor(body.length / 2)), () => raw.destroy());
+    return raw;
+  }) as ServerResponse['end'];
+}
+
 export default function register(app: FastifyInstance, ctx: DevstackContext): void {
   const scripts = new Map<string, Script[]>();
   const holds = new Map<string, Hold[]>();
   const held = new Map<string, Held[]>();
+  const breaks = new Map<string, Hold[]>();
   const drop = (projectId: string): void => {
     for (const h of held.get(projectId) ?? []) h.settle('drop');
     held.delete(projectId);
@@ -45,6 +67,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
   ctx.onReset((projectId) => {
     scripts.delete(projectId);
     holds.delete(projectId);
+    breaks.delete(projectId);
     drop(projectId);
   });
   app.addHook('preClose', async () => {
@@ -63,6 +86,7 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
   app.delete<{ Params: { projectId: string } }>('/p/:projectId/__devstack/answers', async (req) => {
     scripts.delete(req.params.projectId);
     holds.delete(req.params.projectId);
+    breaks.delete(req.params.projectId);
     drop(req.params.projectId);
     return { cleared: true };
   });
@@ -84,6 +108,15 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
     held.set(req.params.projectId, list.filter((h) => h.path !== target.path));
     for (const h of released) h.settle('go');
     return { released: released.length };
+  });
+
+  app.post<{ Params: { projectId: string } }>('/p/:projectId/__devstack/breaks', async (req, reply) => {
+    const cut = parseBody(breakBody, req, reply);
+    if (!cut) return reply;
+    const list = breaks.get(req.params.projectId) ?? [];
+    list.push(cut);
+    breaks.set(req.params.projectId, list);
+    return { breaking: cut.path, times: cut.times };
   });
 
   /** The project and path a script names: `/p/{projectId}/...`, or a file-store path `/v0/b/{bucket}/o...` as it is. */
@@ -112,6 +145,12 @@ export default function register(app: FastifyInstance, ctx: DevstackContext): vo
         held.set(target.projectId, list);
       });
       if (verdict === 'drop') return reply.code(503).send({ error: 'held request dropped by a reset or a clear' });
+    }
+    const cuts = breaks.get(target.projectId);
+    const cut = cuts?.find((b) => b.path === target.path);
+    if (cuts && cut) {
+      if (--cut.times === 0) cuts.splice(cuts.indexOf(cut), 1);
+      breakOff(reply.raw);
     }
     const list = scripts.get(target.projectId);
     const script = list?.find((s) => s.path === target.path);

@@ -216,11 +216,28 @@ describe('waiting on the funding', () => {
     fake.connection = 'none';
     await pay();
     await screen.findByText('Bet funding failed, please try again later');
-    expect(deadlines.started()).toEqual([]);
+    expect(deadlines.pending()).toEqual([]);
     await clickInDialog('Cancel');
     expect(nav.names()).toEqual(['Home', 'BetFundPage', 'BottomSheetForCableSub']);
     expect(await sent(FUND)).toEqual([]);
     expect(await balanceOf(user.uid)).toBe(10000.5);
+  });
+
+  test.each([
+    ['success', undefined, 'Bet funding successful'],
+    ['failure', 502, 'Bet funding failed, please try again later'],
+  ])('the back key on the %s dialog closes it and leaves no overlay behind: the sheet takes taps again', async (_n, status, shown) => {
+    if (status) await scriptAnswer(testStack().devstackUrl, testProjectId(), { path: FUND, status });
+    const { nav } = await openSheet({ balance: 10000.5 });
+    await lookUp(bettingAccounts.bet9ja.customerId);
+    await userEvent.type(screen.getByTestId('amount-field'), '500');
+    await pay();
+    await screen.findByText(shown);
+    act(() => void fireEvent.keyDown(window, { key: 'Escape' }));
+    expect(nav.names()).toEqual(['Home', 'BetFundPage', 'BottomSheetForCableSub']);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    act(() => void fireEvent.keyDown(window, { key: 'Escape' }));
+    expect(nav.names()).toEqual(['Home', 'BetFundPage']);
   });
 
   test('unanswered: the notice in place of the overlay; a late refusal shows over the overlay again and leaves the sheet', async () => {
@@ -241,7 +258,7 @@ describe('waiting on the funding', () => {
     await scriptAnswer(devstackUrl, testProjectId(), { path: FUND, status: 502 });
     expect(await releaseHeld(devstackUrl, testProjectId(), FUND)).toBe(1);
     await screen.findByText('Bet funding failed, please try again later');
-    expect(nav.names()).toEqual(['Home', 'BetFundPage', 'BottomSheetForCableSub', 'showLoading', 'showAlertForFailedTask']);
+    expect(nav.names()).toEqual(['Home', 'BetFundPage', 'BottomSheetForCableSub', 'showAlertForFailedTask']);
     await clickInDialog('Cancel');
     expect(nav.names()).toEqual(['Home', 'BetFundPage', 'BottomSheetForCableSub']);
     expect(screen.getByTestId('amount-field')).toHaveValue('500');

@@ -4,7 +4,6 @@ import { useNavigator } from '../../platform/navigation';
 import { config } from '../../config';
 import { assetUrl } from '../../platform/assets';
 import { amountOf, TextField, useForm } from '../../platform/forms';
-import { referenceGen } from '../../platform/format';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { bettingCharge, bettingLimits } from '../fees';
 import { backendUrl, postBill } from '../models/backend';
@@ -170,7 +169,6 @@ function BottomSheetForCableSub({ product, icon }: { product: string; icon: stri
 
   const pay = async (balance: number): Promise<void> => {
     if (payment.running()) return;
-    const reference = referenceGen();
     if (!form.validate()) return;
     const { amount, total } = sums;
     if (total !== undefined && balance < total) {
@@ -185,7 +183,6 @@ function BottomSheetForCableSub({ product, icon }: { product: string; icon: stri
       await payFor(nav, roads.betting, {
         uid,
         email,
-        reference,
         deviceToken,
         product,
         icon,

@@ -7,12 +7,13 @@ import { addPurchase, balanceOf, click, doc, exact, exists, clickInDialog, fresh
 import { auth } from '../../platform/firebase';
 import { setDevice } from '../../platform/device';
 import { airtimeLines } from '../../../devstack/seed/bills';
-import { holdRequests, releaseHeld } from '../../../devstack/client';
+import { breakAnswers, holdRequests, releaseHeld, scriptAnswer } from '../../../devstack/client';
 import { testProjectId, testStack } from '../../../tests/stack-env';
 import { manualDeadlines } from '../../../tests/deadlines';
 import { MONEY_ANSWER_BOUND_MS } from '../../platform/http';
 import { OUTCOME_NOT_KNOWN } from '../../shell/models/payment_wait';
 import { AMOUNT_REFUSALS } from '../../platform/forms';
+import { PAYMENT_STILL_WAITING } from '../../shell/models/payments_in_flight';
 
 const PATH = '/AirtimeRedBillerWithCommision/kavlo/redbiller/airtime';
 let fake: FakeDevice;
@@ -158,22 +159,40 @@ describe('the purchase', () => {
     expect(nav.names()).toEqual(['Home']);
   });
 
+  const taken = JSON.stringify({ error: 'the reference belongs to another payment' });
   test.each([
-    ['the provider declines', airtimeLines.declined, 502],
-    ['the request never completes', airtimeLines.dropped, undefined],
-  ])('when %s the failure dialog closes the sheet only and the marker goes', async (_n, phone, status) => {
+    ['the provider declines', airtimeLines.declined, undefined, 502, 'Airtime purchase failed, try again later', 'Cancel', ['Home', 'VtuAirtime']],
+    // Sent and never answered: the wallet may have been charged, so it is no failure to try again.
+    ['the request never completes', airtimeLines.dropped, undefined, undefined, OUTCOME_NOT_KNOWN, 'OK', ['Home', 'VtuAirtime', 'BottomForBuyingAirtime']],
+    // A conflict is the backend's refusal of this very order: its sentence, not an invitation to try again.
+    ['the reference is refused as taken', '08031234567', { status: 409, body: taken }, 409, 'The reference belongs to another payment.', 'Cancel', ['Home', 'VtuAirtime']],
+  ])('when %s its outcome shows, the marker goes and nothing is charged', async (_n, phone, script, status, shown, button, left) => {
+    if (script) await scriptAnswer(testStack().devstackUrl, testProjectId(), { path: PATH, ...script });
     const { nav, user } = await openSheet({ balance: 10000.5 });
     await type('phone-field', phone);
     await type('amount-field', '200');
     await click('Pay 198');
-    await screen.findByText('Airtime purchase failed, try again later');
+    await screen.findByText(shown);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     const [req] = await sent(PATH);
     expect(req!.status).toBe(status);
     expect(await until(() => exists(`RedBillerReferences/${req!.json['reference'] as string}`), (e) => !e)).toBe(false);
-    await clickInDialog('Cancel');
-    expect(nav.names()).toEqual(['Home', 'VtuAirtime']);
+    await clickInDialog(button);
+    expect(nav.names()).toEqual(left);
     expect(await balanceOf(user.uid)).toBe(10000.5);
+  });
+
+  test('a 200 whose body breaks off while read is the success it says: the road reads the status alone', async () => {
+    const { nav, user } = await openSheet({ balance: 10000.5 });
+    await breakAnswers(testStack().devstackUrl, testProjectId(), { path: PATH });
+    await type('phone-field', '08031234567');
+    await type('amount-field', '150');
+    await click('Pay 149');
+    await screen.findByText('Airtime purchase successful');
+    expect(screen.queryByText('Airtime purchase failed, try again later')).toBeNull();
+    expect(await balanceOf(user.uid)).toBe(10000.5 - 149);
+    await click('Ok');
+    expect(nav.names()).toEqual(['Home']);
   });
 
   test('a double tap on Pay sends one request', async () => {
@@ -239,6 +258,29 @@ describe('a purchase the stand-in does not answer', () => {
     expect(await balanceOf(user.uid)).toBe(10000.5 - 149);
     await click('Ok');
     expect(nav.names()).toEqual(['Home']);
+  });
+
+  test('closed and opened again, the sheet refuses a second Pay with a sentence until the answer comes', async () => {
+    const { nav, user } = await payUnanswered();
+    await click('Cancel');
+    await userEvent.click(screen.getByTestId('network-MTN'));
+    await type('phone-field', '08031234567');
+    await type('amount-field', '150');
+    await click('Pay 149');
+    expect(await screen.findByText(PAYMENT_STILL_WAITING)).toBeInTheDocument();
+    expect(await sent(PATH)).toHaveLength(1);
+    await clickInDialog('OK');
+    expect(nav.names()).toEqual(['Home', 'VtuAirtime', 'BottomForBuyingAirtime']);
+
+    expect(await release()).toBe(1);
+    expect(await until(() => balanceOf(user.uid), (b) => b < 10000.5)).toBe(10000.5 - 149);
+    // Answered: the road is free again, for a purchase of its own.
+    await waitFor(() => expect(fake.preferences.has(`paymentInFlight/${user.uid}/airtime`)).toBe(false));
+    await click('Pay 149');
+    await screen.findByText('Airtime purchase successful');
+    const [first, second] = await sent(PATH);
+    expect(second!.json['reference']).not.toBe(first!.json['reference']);
+    expect(await balanceOf(user.uid)).toBe(10000.5 - 2 * 149);
   });
 
   test('a late answer after the sheet has been closed does its work and leaves the stack alone', async () => {

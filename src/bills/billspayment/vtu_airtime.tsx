@@ -5,7 +5,6 @@ import { auth } from '../../platform/firebase';
 import { device } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
 import { amountOf, digitsOnly, DoneBar, Form, TextField, useForm } from '../../platform/forms';
-import { referenceGen } from '../../platform/format';
 import { replaceStackWith } from '../../shell/routes';
 import { airtimeDiscount, airtimeLimits } from '../fees';
 import { ensureStoredStatus, firstCashTag, lockAccount } from '../models/account_status';
@@ -208,7 +207,6 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
 
   const pay = async (balance: number): Promise<void> => {
     if (payment.running()) return;
-    const reference = referenceGen();
     if (!form.validate()) return;
     if (balance < amounts.toPay) {
       setInsufficient(true);
@@ -226,7 +224,6 @@ function BottomForBuyingAirtime({ network, icon }: { network: string; icon: stri
       await payFor(nav, roads.airtime, {
         uid,
         email,
-        reference,
         deviceToken,
         network,
         icon,

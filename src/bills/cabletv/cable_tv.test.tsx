@@ -6,6 +6,8 @@ import type { FakeDevice } from '../../../tests/fake-device';
 import { addPurchase, balanceOf, click, clickInDialog, doc, exact, freshDeviceAndLog, openAs, openSheetOf, sent, until } from '../../../tests/bills';
 import { decoders } from '../../../devstack/seed/bills';
 import { localKeys } from '../../../devstack/settings';
+import { scriptAnswer } from '../../../devstack/client';
+import { testProjectId, testStack } from '../../../tests/stack-env';
 
 const PLANS = '/1.0/bills/cable/plans/list';
 const VERIFY = '/cableVerify/kavlo/cable/verify';
@@ -182,6 +184,24 @@ describe('Buy', () => {
     expect(screen.getByRole('button', { name: 'Buy' })).toBeInTheDocument();
     expect((await doc(`Users/${user.uid}`).collection('cableTransaction').get()).size).toBe(0);
     expect(await balanceOf(user.uid)).toBe(10000.5);
+  });
+
+  test.each([
+    ['success', undefined, 'Your subscription is successful, Enjoy streaming'],
+    ['failure', 502, 'Subscription failed, please try again later'],
+  ])('the back key on the %s dialog closes it and leaves no overlay behind: the sheet takes taps again', async (_n, status, shown) => {
+    if (status) await scriptAnswer(testStack().devstackUrl, testProjectId(), { path: PAY, status });
+    const { nav } = await openSheet({ balance: 10000.5 });
+    await verify(decoders.dstv.number);
+    await choosePlan('dstv-padi');
+    await userEvent.type(screen.getByTestId('phone-field'), '08031234567');
+    await click('Buy');
+    await screen.findByText(shown);
+    act(() => void fireEvent.keyDown(window, { key: 'Escape' }));
+    expect(nav.names()).toEqual(['Home', 'CableTv', 'BottomSheetForCableSub']);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    act(() => void fireEvent.keyDown(window, { key: 'Escape' }));
+    expect(nav.names()).toEqual(['Home', 'CableTv']);
   });
 
   test.each([

@@ -3,7 +3,6 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator, useRoute, type Navigator } from '../../platform/navigation';
 import { assetUrl } from '../../platform/assets';
 import { TextField, useForm } from '../../platform/forms';
-import { referenceGen } from '../../platform/format';
 import { showAlertForFailedTask } from '../../shell/alertDialogs/alertdialog';
 import { manualAlertDialogForNetworkMainScreens } from '../../shell/dialogs';
 import { Spinner } from '../../shell/models/loadingwidget';
@@ -195,7 +194,6 @@ function BottomSheetForCableSub({ title, icon, product }: Provider): ReactNode {
 
   const buy = async (balance: number): Promise<void> => {
     if (payment.running()) return;
-    const reference = referenceGen();
     if (!packageChosen) return;
     if (balance < pkg.price) {
       showAlertDialogFoInsufficient(nav);
@@ -203,7 +201,7 @@ function BottomSheetForCableSub({ title, icon, product }: Provider): ReactNode {
     }
     if (!form.validate()) return;
     await payment.run(async () => {
-      await payFor(nav, roads.cable, { uid, email, reference, deviceToken, product, icon, code: pkg.code, decoder, phone, price: pkg.price });
+      await payFor(nav, roads.cable, { uid, email, deviceToken, product, icon, code: pkg.code, decoder, phone, price: pkg.price });
     });
   };
 

@@ -5,7 +5,9 @@ import type { FakeDevice } from '../../../tests/fake-device';
 import { addPurchase, balanceOf, clickInDialog, freshDeviceAndLog, sent } from '../../../tests/bills';
 import { answerNext } from '../../../tests/backend';
 import { noticesAsked } from '../../../tests/render';
-import { buy, dateTextPattern, markerOf, openPlans, openPurchase, rowTexts, typePhone } from '../../../tests/data';
+import { buy, dateTextPattern, markerOf, openPlans, openPurchase, rowTexts, settled, typePhone } from '../../../tests/data';
+import { manualDeadlines } from '../../../tests/deadlines';
+import { MONEY_ANSWER_BOUND_MS } from '../../platform/http';
 import { setDevice } from '../../platform/device';
 import { cheaper2Catalogue } from '../../../devstack/seed/data';
 
@@ -111,6 +113,32 @@ describe('a Cheaper 2 purchase', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(await balanceOf(user.uid)).toBe(10000.5);
     expect((await markerOf(user.uid))?.['transactionStatus']).toBe(true);
+    await clickInDialog('Ok');
+    expect(nav.names()).toEqual(['Home', 'CheapDataV4']);
+  });
+
+  test('a marker write that outlasts the bound ends the purchase unsent, and the request never follows the write', async () => {
+    const deadlines = manualDeadlines();
+    const { nav, user } = await openSheet();
+    await typePhone('08031234567');
+    // Firestore's writes stop reaching the server; its reads still do.
+    const online = globalThis.fetch;
+    globalThis.fetch = (input, init) =>
+      /\/Write\/channel/.test(input instanceof Request ? input.url : String(input))
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : online(input, init);
+    try {
+      await buy();
+      await deadlines.fire(MONEY_ANSWER_BOUND_MS);
+      await screen.findByText('Data purchase failed, please try again later');
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    } finally {
+      globalThis.fetch = online;
+    }
+    // The write lands once the line is back; the purchase does not go after it.
+    await settled(() => markerOf(user.uid), (m) => m?.['transactionStatus'] === true);
+    expect(await sent(PATH)).toEqual([]);
+    expect(await balanceOf(user.uid)).toBe(10000.5);
     await clickInDialog('Ok');
     expect(nav.names()).toEqual(['Home', 'CheapDataV4']);
   });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CheapDataV4 } from './cheap_data_v4';
-import type { FakeDevice } from '../../../tests/fake-device';
+import { whileOffline, type FakeDevice } from '../../../tests/fake-device';
 import { balanceOf, clickInDialog, doc, freshDeviceAndLog, sent } from '../../../tests/bills';
 import { answerNext } from '../../../tests/backend';
 import { buy, dateTextPattern, markerOf, openPlans, openPurchase, typePhone, settled } from '../../../tests/data';
@@ -94,6 +94,21 @@ describe('a Cheaper 1 purchase', () => {
     // Another plan of the same sheet can be bought.
     await openPurchase(2);
     expect(screen.getByTestId('buy-button')).toBeEnabled();
+  });
+
+  test('with Firestore unreachable the outcome shows at once and Buy is back; the marker is reset once the line returns', async () => {
+    const { nav, user } = await openSheet();
+    await settled(() => markerOf(user.uid), (m) => m !== undefined);
+    await doc(`CheckUserTransactionStatus/${user.uid}`).update({ transactionStatus: true });
+    await typePhone('08031234567');
+    await whileOffline(async () => {
+      await buy();
+      await screen.findByText('Data purchase successful');
+      expect(await screen.findByTestId('buy-button')).toBeInTheDocument();
+      expect(screen.queryByText('Please wait')).toBeNull();
+      expect(nav.names()).toEqual([...underDialog, 'showAlertForSuccessfulTask']);
+    });
+    expect((await settled(() => markerOf(user.uid), (m) => m?.['transactionStatus'] === false))?.['transactionStatus']).toBe(false);
   });
 
   test('an answer other than 200 shows the failure dialog, moves nothing, sets the marker false; Ok leaves the plan sheet', async () => {

@@ -5,11 +5,10 @@ import { useNavigator, useRoute, type Navigator } from '../../platform/navigatio
 import { device, type Connection } from '../../platform/device';
 import { assetUrl } from '../../platform/assets';
 import { digitsOnly, Form, TextField, useForm, type FormState } from '../../platform/forms';
-import { referenceGen } from '../../platform/format';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { manualAlertDialogForNetwork } from '../../shell/dialogs';
 import { getTransactionStatus } from '../models/transaction_marker';
-import type { DataRoad, DataSale } from '../models/roads';
+import type { DataOrder, DataRoad, DataSale } from '../models/roads';
 import { payFor } from '../widgets/purchase_outcome';
 import { ProfileForms, RecentStrip, money, useDeviceToken, usePayment, useSheetUser } from '../widgets/purchase_parts';
 import type { RecentFilter } from '../models/recent_purchases';
@@ -252,7 +251,6 @@ function DataPurchaseSheet<S extends DataSale>({ road, sale }: { road: DataRoad<
 
   const buy = async (balance: number): Promise<void> => {
     if (payment.running()) return;
-    const reference = referenceGen();
     if (look.checksReachability && !isOnline(connection)) {
       manualAlertDialogForNetwork(nav, 'Network error');
       return;
@@ -263,7 +261,7 @@ function DataPurchaseSheet<S extends DataSale>({ road, sale }: { road: DataRoad<
     }
     if (!form.validate()) return;
     await payment.run(async () => {
-      await payFor(nav, road, { ...sale, uid, email, reference, deviceToken, phone });
+      await payFor(nav, road, { ...sale, uid, email, deviceToken, phone } as Omit<DataOrder<S>, 'reference'>);
     });
   };
 

@@ -9,6 +9,12 @@ import type { FakeDevice } from '../../../tests/fake-device';
 import { addPurchase, balanceOf, click, doc, exact, exists, freshDeviceAndLog, openAs, openSheetOf, sent, until } from '../../../tests/bills';
 import { meters } from '../../../devstack/seed/bills';
 import { localKeys } from '../../../devstack/settings';
+import { breakAnswers, holdRequests, releaseHeld } from '../../../devstack/client';
+import { testProjectId, testStack } from '../../../tests/stack-env';
+import { manualDeadlines } from '../../../tests/deadlines';
+import { MONEY_ANSWER_BOUND_MS } from '../../platform/http';
+import { OUTCOME_NOT_KNOWN } from '../../shell/models/payment_wait';
+import { PAYMENT_STILL_WAITING } from '../../shell/models/payments_in_flight';
 
 const VERIFY = '/electricityVerifysafehaven/kavlo/elect/verify';
 const BUY = '/electricitypurchasesafehaven/kavlo/elect/buy';
@@ -241,6 +247,39 @@ describe('Pay', () => {
     expect(nav.names()).toEqual(['Home', 'Electricity', 'BottomSheetForCableSub']);
     expect(screen.getByTestId('amount-field')).toHaveValue('1200');
     expect(await balanceOf(user.uid)).toBe(10000.5);
+  });
+
+  test('a 200 whose body breaks off while read was charged: the notice, never the failure', async () => {
+    const { nav, user } = await openSheet('Eko', { balance: 10000.5 });
+    await check(meters.ekoPrepaid);
+    await breakAnswers(testStack().devstackUrl, testProjectId(), { path: BUY });
+    await buy('1000');
+    expect(await screen.findByText(OUTCOME_NOT_KNOWN)).toBeInTheDocument();
+    expect(screen.queryByText('Token purchase failed, please try again later')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(await sent(BUY)).toHaveLength(1);
+    expect(await balanceOf(user.uid)).toBe(10000.5 - 1100);
+    expect(nav.names()).toEqual(['Home', 'Electricity', 'BottomSheetForCableSub', 'showOutcomeNotKnown']);
+  });
+
+  test('after the notice, Pay says a payment is still waiting and sends nothing; the late answer shows', async () => {
+    const deadlines = manualDeadlines();
+    const { devstackUrl } = testStack();
+    const { user } = await openSheet('Eko', { balance: 10000.5 });
+    await check(meters.ekoPrepaid);
+    await holdRequests(devstackUrl, testProjectId(), { path: BUY });
+    await buy('1000');
+    await until(() => sent(BUY), (r) => r.length === 1);
+    await deadlines.fire(MONEY_ANSWER_BOUND_MS);
+    await screen.findByText(OUTCOME_NOT_KNOWN);
+    await click('OK');
+    await userEvent.click(screen.getByTestId('pay-button'));
+    expect(await screen.findByText(PAYMENT_STILL_WAITING)).toBeInTheDocument();
+    await click('OK');
+    expect(await sent(BUY)).toHaveLength(1);
+    expect(await releaseHeld(devstackUrl, testProjectId(), BUY)).toBe(1);
+    await screen.findByText('Token purchase is successful, check your transactions for token');
+    expect(await balanceOf(user.uid)).toBe(10000.5 - 1100);
   });
 
   test('another status whose body says "successful" shows the success and keeps the marker', async () => {

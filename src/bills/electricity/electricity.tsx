@@ -4,13 +4,13 @@ import { useNavigator, type Navigator } from '../../platform/navigation';
 import { config } from '../../config';
 import { assetUrl } from '../../platform/assets';
 import { amountOf, TextField, useForm } from '../../platform/forms';
-import { referenceGen } from '../../platform/format';
 import { Spinner } from '../../shell/models/loadingwidget';
 import { manualAlertDialogForNetwork } from '../../shell/dialogs';
 import { electricityCharge, electricityMinimum } from '../fees';
 import { backendUrl, postBill } from '../models/backend';
 import { roads } from '../models/roads';
 import { payFor } from '../widgets/purchase_outcome';
+import { PAYMENT_STILL_WAITING } from '../../shell/models/payments_in_flight';
 import { orUndefined } from '../models/answers';
 import { showAlertDialogForCheckingHttpRequest } from '../widgets/bill_alert';
 import {
@@ -213,8 +213,10 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
   };
 
   const pay = async (balance: number): Promise<void> => {
-    if (payment.running()) return;
-    const reference = referenceGen();
+    if (payment.running()) {
+      void showAlertDialogForCheckingHttpRequest(nav, PAYMENT_STILL_WAITING);
+      return;
+    }
     if (form.refuses()) return;
     if (amount < electricityMinimum) {
       void showAlertDialogForCheckingHttpRequest(nav, 'Purchase is from 1000 naira and above');
@@ -229,7 +231,6 @@ function BottomSheetForCableSub(p: SheetProps): ReactNode {
       await payFor(nav, roads.electricity, {
         uid,
         email,
-        reference,
         deviceToken,
         product: p.product,
         icon: p.transactionIcon,

@@ -9,7 +9,7 @@ import { NO_DEVICE_TOKEN } from '../../shell/push_topic';
 import type { CheaperData2Plan, CheaperDataPlan, NormalDataPlan } from '../cheapdata/data_plans';
 import { arrearsText, buyTokenResponseFromJson } from '../electricity/electricity_models';
 import { orUndefined } from './answers';
-import type { Buyer, Landing, PurchaseOutcome, Road } from './purchase';
+import { refusal, type Buyer, type Landing, type PurchaseOutcome, type Road } from './purchase';
 import type { RecentFilter } from './recent_purchases';
 
 export interface AirtimeOrder extends Buyer {
@@ -110,20 +110,25 @@ const DATA_SUCCESS = 'Data purchase successful';
 /** Cheaper 2 and normal data: the overlay closes first; "Ok" also closes the purchase sheet and the plan sheet. */
 const BACK_TO_NETWORK_PAGE: Landing = {
   overlay: 'pleaseWait',
-  overlayClosed: 'beforeOutcome',
-  success: { dialog: 'successData', text: DATA_SUCCESS, below: 2 },
-  failure: { dialog: 'failedData', below: 2 },
+  success: { dialog: 'successData', text: DATA_SUCCESS, closes: 'sheetAndOpener' },
+  failure: { dialog: 'failedData', closes: 'sheetAndOpener' },
 };
 
-/** The body's word decides, whatever the status: a token reported bought never shows as failed. */
+/**
+ * The body's word decides, whatever the status: a token reported bought never shows as failed. A 200 whose body
+ * cannot be read may have been charged: its outcome is not known.
+ */
 function judgeByTokenWord(answer: HttpAnswer): PurchaseOutcome {
   const read = orUndefined(() => buyTokenResponseFromJson(answer.body));
-  if (!read) return { kind: 'unreadable', answer };
-  if (read.status === 'successful') return { kind: 'success', answer };
+  if (!read && answer.status === 200) return { kind: 'notKnown', cause: new Error('The token answer could not be read') };
+  if (!read) return refusal(answer);
+  if (read.status === 'successful') return { kind: 'done', answer };
   return { kind: 'refused', answer, sentence: read.msg };
 }
 
 const airtime: Road<AirtimeOrder> = {
+  name: 'airtime',
+  amount: (o) => o.toPay,
   path: '/AirtimeRedBillerWithCommision/kavlo/redbiller/airtime',
   headers: () => ({ 'redbiller-apikey': 'null' }),
   body: (o) => ({
@@ -144,14 +149,15 @@ const airtime: Road<AirtimeOrder> = {
   transactionMarker: 'unchanged',
   landing: {
     overlay: 'pleaseWait',
-    overlayClosed: 'beforeOutcome',
     // Closes the sheet and the airtime screen.
-    success: { dialog: 'successData', text: 'Airtime purchase successful', below: 2 },
-    failure: { dialog: 'failedTask', text: 'Airtime purchase failed, try again later', below: 1 },
+    success: { dialog: 'successData', text: 'Airtime purchase successful', closes: 'sheetAndOpener' },
+    failure: { dialog: 'failedTask', text: 'Airtime purchase failed, try again later', closes: 'sheet' },
   },
 };
 
 const betting: Road<BettingOrder> = {
+  name: 'betting',
+  amount: (o) => o.total,
   path: '/bettingNew/kavlo/redbiller/betting',
   apiKeyField: 'redBillerApiForBettingCloud',
   headers: (_, key) => ({ redBiller: key ?? 'null' }),
@@ -175,14 +181,15 @@ const betting: Road<BettingOrder> = {
   afterSuccess: (o) => void new generalAccount().updateGeneralAccountDecrement(o.total),
   landing: {
     overlay: 'pleaseWait',
-    overlayClosed: 'byOutcomeButton',
-    // Close the overlay and the sheet; the failure's only the overlay, the sheet keeping its values.
-    success: { dialog: 'successData', text: 'Bet funding successful', below: 2 },
-    failure: { dialog: 'failedTask', text: 'Bet funding failed, please try again later', below: 1 },
+    // Back to the betting screen; the failure's leaves the sheet with its values.
+    success: { dialog: 'successData', text: 'Bet funding successful', closes: 'sheet' },
+    failure: { dialog: 'failedTask', text: 'Bet funding failed, please try again later', closes: 'nothing' },
   },
 };
 
 const cable: Road<CableOrder> = {
+  name: 'cable',
+  amount: (o) => o.price,
   path: '/cableNew/kavlo/redbiller/cable',
   apiKeyField: 'redBillerApiForCableCloud',
   headers: (_, key) => ({ 'Private-Key': key ?? 'null' }),
@@ -207,13 +214,15 @@ const cable: Road<CableOrder> = {
   afterSuccess: (o) => void new DbHelper().cableTransaction(o.price, o.icon),
   landing: {
     overlay: 'pleaseWait',
-    overlayClosed: 'byOutcomeButton',
-    success: { dialog: 'successData', text: 'Your subscription is successful, Enjoy streaming', below: 2 },
-    failure: { dialog: 'failedTask', text: 'Subscription failed, please try again later', below: 1 },
+    // Back to the cable screen; the failure's leaves the sheet with its package.
+    success: { dialog: 'successData', text: 'Your subscription is successful, Enjoy streaming', closes: 'sheet' },
+    failure: { dialog: 'failedTask', text: 'Subscription failed, please try again later', closes: 'nothing' },
   },
 };
 
 const electricity: Road<ElectricityOrder> = {
+  name: 'electricity',
+  amount: (o) => o.total,
   path: '/electricitypurchasesafehaven/kavlo/elect/buy',
   headers: () => ({ 'Private-Key': config().electricityKey }),
   body: (o) => ({
@@ -241,14 +250,15 @@ const electricity: Road<ElectricityOrder> = {
   transactionMarker: 'unchanged',
   landing: {
     overlay: 'spinner',
-    overlayClosed: 'beforeOutcome',
     // Closes the sheet and the electricity page; the failure's "OK" closes only itself.
-    success: { dialog: 'successData', text: 'Token purchase is successful, check your transactions for token', below: 2 },
-    failure: { dialog: 'billAlert', text: 'Token purchase failed, please try again later', below: 0 },
+    success: { dialog: 'successData', text: 'Token purchase is successful, check your transactions for token', closes: 'sheetAndOpener' },
+    failure: { dialog: 'billAlert', text: 'Token purchase failed, please try again later', closes: 'nothing' },
   },
 };
 
 const cheaper1: DataRoad<Cheaper1Sale> = {
+  name: 'cheaper1',
+  amount: (o) => o.plan.price,
   path: '/cheaperDataNewBankModel/kavlo/data/mask/bankmodel',
   headers: () => ({ apiKeyMaskData: `Token ${config().cheaper1DataKey}` }),
   body: (o) => ({
@@ -270,11 +280,9 @@ const cheaper1: DataRoad<Cheaper1Sale> = {
   transactionMarker: 'falseAfter',
   landing: {
     overlay: 'pleaseWait',
-    // The overlay goes before the outcome, so the back key on the dialog never leaves the sheet blocked; "Ok" then
-    // closes the purchase sheet and leaves the plan sheet open.
-    overlayClosed: 'beforeOutcome',
-    success: { dialog: 'success', text: DATA_SUCCESS, below: 1 },
-    failure: { dialog: 'failedData', below: 1 },
+    // "Ok" closes the purchase sheet and leaves the plan sheet open.
+    success: { dialog: 'success', text: DATA_SUCCESS, closes: 'sheet' },
+    failure: { dialog: 'failedData', closes: 'sheet' },
   },
   sheet: {
     header: { dividerOpacity: 0.1 },
@@ -291,6 +299,8 @@ const cheaper1: DataRoad<Cheaper1Sale> = {
 };
 
 const cheaper2: DataRoad<Cheaper2Sale> = {
+  name: 'cheaper2',
+  amount: (o) => o.plan.price,
   path: '/cheaper2payscribe/kavlo/data/payscribe',
   headers: () => ({}),
   body: (o) => ({
@@ -328,6 +338,8 @@ const cheaper2: DataRoad<Cheaper2Sale> = {
 };
 
 const normalData: DataRoad<NormalSale> = {
+  name: 'normalData',
+  amount: (o) => o.plan.price,
   path: '/normalDataNew/kavlo/redbiller/data',
   headers: () => ({ 'Private-Key': config().normalDataKey }),
   body: (o) => ({

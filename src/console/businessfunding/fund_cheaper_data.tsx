@@ -8,8 +8,16 @@ import { showAlertDialogNew } from '../../shell/dialogs';
 import { showAlertForSuccessfulTask } from '../../shell/alertDialogs/alertdialog';
 import { centredLook, Spinner } from '../../shell/models/loadingwidget';
 import { ConsoleGuard, SUPER_ADMIN, useStillOpen } from '../../shell/role_guard';
-import { makePaymentRequest, useFundingAccounts, type FundingAccountRecord } from '../models/funding_accounts';
-import { beginTransfer, settleTransfer, useUnansweredTransfer } from '../models/unanswered_transfers';
+import { makePaymentRequest, useFundingAccounts, type FundingAccountRecord, type TransferOutcome } from '../models/funding_accounts';
+import {
+  beginPayment,
+  paymentSent,
+  PAYMENT_STILL_WAITING,
+  settlePayment,
+  useStandingPayment,
+  type Begun,
+  type PaymentOutcomeKind,
+} from '../../shell/models/payments_in_flight';
 import { parseFundingAmount } from './amount';
 import styles from './fund_cheaper_data.module.css';
 import shared from '../console.module.css';
@@ -70,6 +78,17 @@ function BottomSheetForWallets({ businessName }: { businessName: string }): Reac
 
 const accountsLook = centredLook(shared.centred, 12);
 
+/** Each account of a provider is a road of its own: one account's lost answer holds no other back. */
+const fundingRoad = (a: FundingAccountRecord): string =>
+  `businessTransfer:${JSON.stringify([a.businessName, a.bankName, a.bankCode, a.accountNumber])}`;
+
+const OUTCOME_KINDS: Record<TransferOutcome, PaymentOutcomeKind> = {
+  accepted: 'done',
+  refused: 'refused',
+  unanswered: 'notKnown',
+  unsent: 'notSent',
+};
+
 function ProviderAccounts({ businessName }: { businessName: string }): ReactNode {
   const nav = useNavigator();
   const live = useFundingAccounts(businessName);
@@ -119,9 +138,11 @@ function AmountSheet({ account }: { account: FundingAccountRecord }): ReactNode 
     setAmountText(t);
     setInvalid(false);
   });
-  // Outlives the sheet: closed and opened again, it still resends the transfer whose answer was lost.
-  const unanswered = useUnansweredTransfer(staff.uid, account);
-  const busy = unanswered?.inFlight === true;
+  // Outlives the sheet and a reload: opened again, it still resends the transfer whose answer was lost.
+  const road = fundingRoad(account);
+  const standing = useStandingPayment(staff.uid, road);
+  const unanswered = standing?.payment;
+  const busy = standing?.sending === true;
 
   const fund = async (): Promise<void> => {
     if (!unanswered && amountInput.refuses()) return;
@@ -130,19 +151,33 @@ function AmountSheet({ account }: { account: FundingAccountRecord }): ReactNode 
       setInvalid(true);
       return;
     }
-    const sending = beginTransfer(staff.uid, account, amount);
-    if (!sending) return;
+    let begun: Begun;
+    try {
+      begun = await beginPayment(staff.uid, road, amount);
+    } catch (e) {
+      console.debug('the payment record could not be kept', e);
+      if (stillOpen()) void showAlertDialogNew(nav, 'The transfer could not be started on this phone, so nothing was sent.');
+      return;
+    }
+    if (begun.kind === 'waiting') {
+      if (stillOpen()) void showAlertDialogNew(nav, PAYMENT_STILL_WAITING);
+      return;
+    }
+    const sending = await paymentSent(begun.payment).catch((e: unknown) => {
+      console.debug('the time of sending was not kept', e);
+      return begun.payment;
+    });
     const outcome = await makePaymentRequest({
       amount: sending.amount,
       account,
       reference: sending.reference,
-      dateOfTransaction: sending.dateOfTransaction,
+      dateOfTransaction: sending.date,
       staff,
     }).catch((e: unknown) => {
       console.debug('the business transfer could not be sent', e);
       return 'unanswered' as const;
     });
-    settleTransfer(sending, outcome);
+    void settlePayment(sending, OUTCOME_KINDS[outcome]);
     if (!stillOpen() || outcome === 'unanswered') return;
     if (outcome === 'unsent') void showAlertDialogNew(nav, 'You are not signed in, so the transfer was not sent.');
     else if (outcome === 'accepted') void showAlertForSuccessfulTask(nav, 'Transfer successful');
@@ -174,7 +209,7 @@ function AmountSheet({ account }: { account: FundingAccountRecord }): ReactNode 
           Enter an amount above 0, such as 150.50.
         </p>
       )}
-      {unanswered && !unanswered.inFlight && (
+      {unanswered && !busy && (
         <p className={shared.note} role="alert">
           The last request did not complete. Press Fund to send the same transfer again; it will not be made twice.
         </p>

@@ -1,6 +1,6 @@
 // The animated outcome and confirmation dialogs. Each button closes its dialog first, then acts.
 import type { ReactNode } from 'react';
-import { useNavigator, useRoute, type Navigator } from '../../platform/navigation';
+import { useNavigator, useRoute, type Navigator, type Route } from '../../platform/navigation';
 import { auth } from '../../platform/firebase';
 import { replaceStackWith } from '../routes';
 import { colors } from '../theme';
@@ -65,28 +65,36 @@ const pops = (nav: Navigator, n: number) => () => {
   for (let i = 0; i < n; i++) nav.pop();
 };
 
-export function showAlertForSuccessfulTask(nav: Navigator, message: string): Promise<unknown> {
+/** The button closes the routes given, wherever they stand, or else `n` more routes from the top. */
+const closing = (nav: Navigator, n: number, routes: readonly Route[] | undefined) =>
+  routes
+    ? () => {
+        for (const r of routes) nav.remove(r);
+      }
+    : pops(nav, n);
+
+export function showAlertForSuccessfulTask(nav: Navigator, message: string, closes?: readonly Route[]): Promise<unknown> {
   return show(nav, 'showAlertForSuccessfulTask', {
     header: 'success',
     message,
-    buttons: [{ label: 'Ok', color: colors.success, action: pops(nav, 1) }],
+    buttons: [{ label: 'Ok', color: colors.success, action: closing(nav, 1, closes) }],
   });
 }
 
-export function showAlertForSuccessfulTaskData(nav: Navigator, message: string): Promise<unknown> {
+export function showAlertForSuccessfulTaskData(nav: Navigator, message: string, closes?: readonly Route[]): Promise<unknown> {
   return show(nav, 'showAlertForSuccessfulTaskData', {
     header: 'success',
     message,
-    buttons: [{ label: 'Ok', color: colors.success, action: pops(nav, 2) }],
+    buttons: [{ label: 'Ok', color: colors.success, action: closing(nav, 2, closes) }],
   });
 }
 
-export function showAlertForFailedTask(nav: Navigator, message: string): Promise<unknown> {
+export function showAlertForFailedTask(nav: Navigator, message: string, closes?: readonly Route[]): Promise<unknown> {
   return show(nav, 'showAlertForFailedTask', {
     header: 'error',
     message,
     messageColor: colors.failure,
-    buttons: [{ label: 'Cancel', color: colors.failure, action: pops(nav, 1) }],
+    buttons: [{ label: 'Cancel', color: colors.failure, action: closing(nav, 1, closes) }],
   });
 }
 
@@ -109,13 +117,21 @@ export function showFailedNotice(nav: Navigator, name: string, message: string, 
   });
 }
 
-/** "Ok" also closes two more layers, or `below` where a caller has fewer under the dialog. */
-export function showAlertForFailedTaskData(nav: Navigator, below = 2): Promise<unknown> {
+/**
+ * "Ok" also closes two more layers, or `below` where a caller has fewer under the dialog, or the routes `closes`
+ * names; `message` in place of the usual one.
+ */
+export function showAlertForFailedTaskData(
+  nav: Navigator,
+  below = 2,
+  closes?: readonly Route[],
+  message = 'Data purchase failed, please try again later',
+): Promise<unknown> {
   return show(nav, 'showAlertForFailedTaskData', {
     header: 'error',
-    message: 'Data purchase failed, please try again later',
+    message,
     messageColor: colors.failure,
-    buttons: [{ label: 'Ok', color: colors.failure, action: pops(nav, below) }],
+    buttons: [{ label: 'Ok', color: colors.failure, action: closing(nav, below, closes) }],
   });
 }
 

@@ -1,14 +1,17 @@
 import { describe, expect, test } from 'vitest';
 import { Navigator } from '../../platform/navigation';
-import { paymentWait } from './payment_wait';
+import { MONEY_ANSWER_BOUND_MS } from '../../platform/http';
+import { manualDeadlines } from '../../../tests/deadlines';
+import { BoundPassedBeforeSending, paymentWait } from './payment_wait';
 
-/** A sheet with a payment under way behind its overlay. */
-function paying() {
+/** A sheet with a payment under way behind its overlay; its request has gone out unless `sent` is false. */
+function paying(sent = true) {
   const nav = new Navigator();
   void nav.push('Screen', () => null);
   void nav.showModalBottomSheet('Sheet', () => null, { label: 'Sheet' });
   const wait = paymentWait(nav);
   wait.open(() => void nav.showDialog('Overlay', () => null, { dismissOnBack: false }));
+  if (sent) wait.sending();
   return { nav, wait };
 }
 
@@ -52,5 +55,32 @@ describe('the wait for a payment', () => {
     expect(shown).not.toBe(other.nav);
     shown.pop();
     expect(other.nav.names()).toEqual(['Screen']);
+  });
+
+  test('the bound runs from the opening: passed before the request, a step still running ends it unsent, no notice', async () => {
+    const deadlines = manualDeadlines();
+    const { nav, wait } = paying(false);
+    expect(deadlines.pending()).toEqual([MONEY_ANSWER_BOUND_MS]);
+    const stuck = wait.before(new Promise<never>(() => {}));
+    await deadlines.fire(MONEY_ANSWER_BOUND_MS);
+    await expect(stuck).rejects.toBeInstanceOf(BoundPassedBeforeSending);
+    await expect(wait.before(Promise.resolve('late'))).rejects.toBeInstanceOf(BoundPassedBeforeSending);
+    expect(() => wait.sending()).toThrow(BoundPassedBeforeSending);
+    expect(nav.names()).toEqual(['Screen', 'Sheet', 'Overlay']);
+    expect(await wait.settled()).toBe(nav);
+    wait.closeOverlay();
+    expect(nav.names()).toEqual(['Screen', 'Sheet']);
+  });
+
+  test('an answer stops the bound; the overlay it closes is its own, wherever it stands', async () => {
+    const deadlines = manualDeadlines();
+    const { nav, wait } = paying();
+    void nav.showDialog('Above', () => null);
+    await wait.settled();
+    expect(deadlines.pending()).toEqual([]);
+    wait.closeOverlay();
+    expect(nav.names()).toEqual(['Screen', 'Sheet', 'Above']);
+    expect(wait.opener.route?.name).toBe('Sheet');
+    expect(wait.opener.under?.name).toBe('Screen');
   });
 });

@@ -1,16 +1,36 @@
-// The wait for the answer to a request that moves money: its overlay, what the person is told when the answer is
-// overdue, and where an answer that comes after that is shown.
+// The wait for the answer to a request that moves money: its overlay, its bound from the moment the overlay opens, what
+// the person is told when the answer is overdue, and where an answer that comes after that is shown.
+import { startDeadline } from '../../platform/deadline';
+import { MONEY_ANSWER_BOUND_MS } from '../../platform/http';
 import { Navigator, type Route } from '../../platform/navigation';
 import { showPlainAlert } from '../dialogs';
 
 export const OUTCOME_NOT_KNOWN =
   'The outcome of this payment is not known yet, so check your transaction history before paying again.';
 
+/** The bound passed before the request went out: nothing was sent, and nothing will be. */
+export class BoundPassedBeforeSending extends Error {
+  constructor() {
+    super('The payment took too long to start, so it was not sent.');
+  }
+}
+
 export interface PaymentWait {
-  /** Opens the screen's overlay (none for a screen without one) over the route the payment was made from. */
+  /**
+   * Opens the screen's overlay (none for a screen without one) over the route the payment was made from, and starts
+   * the bound of `MONEY_ANSWER_BOUND_MS` over the whole wait.
+   */
   open(overlay?: () => void): void;
-  /** For `postMoney`: the answer is overdue, so the overlay gives way to `OUTCOME_NOT_KNOWN`. */
+  /** A step before the request, within the bound: rejects with `BoundPassedBeforeSending` once the bound has passed. */
+  before<T>(step: Promise<T>): Promise<T>;
+  /** For `postMoney`, just before the request goes out; throws `BoundPassedBeforeSending` once the bound has passed. */
+  sending: () => void;
+  /** The bound has passed: before the request, nothing is sent; after it, the overlay gives way to `OUTCOME_NOT_KNOWN`. */
   overdue: () => void;
+  /** Closes the overlay `open` opened, wherever it stands. */
+  closeOverlay(): void;
+  /** The routes a landing closes: the one the payment was made from, and the one under it. */
+  readonly opener: { route?: Route; under?: Route };
   /**
    * Where the answer is to be shown, once it has come. In time, the screen's own navigator, as it stands. After the
    * overdue notice, the notice goes and, once the payment's route is on top again, its overlay is put back, so the
@@ -28,15 +48,44 @@ export function paymentWait(nav: Navigator): PaymentWait {
   let notice: Route | undefined;
   let late = false;
   let where: Promise<Navigator> | undefined;
+  let sent = false;
+  let passed = false;
+  let stopBound: (() => void) | undefined;
+  let passedBeforeSending: (e: BoundPassedBeforeSending) => void = () => {};
+  const unsent = new Promise<never>((_, reject) => {
+    passedBeforeSending = reject;
+  });
+  // Only the steps raced against it hear of it.
+  unsent.catch(() => {});
+  const opener: { route?: Route; under?: Route } = {};
+
+  const showOverlay = (show: () => void): void => {
+    show();
+    overlay = nav.top;
+  };
 
   const open = (show?: () => void): void => {
     from = nav.top;
+    opener.route = from;
+    opener.under = from ? nav.stack[nav.stack.indexOf(from) - 1] : undefined;
     reopen = show;
-    show?.();
-    overlay = show ? nav.top : undefined;
+    if (show) showOverlay(show);
+    stopBound = startDeadline(MONEY_ANSWER_BOUND_MS, () => overdue());
+  };
+
+  const before = <T>(step: Promise<T>): Promise<T> => (passed && !sent ? unsent : Promise.race([step, unsent]));
+
+  const sending = (): void => {
+    if (passed && !sent) throw new BoundPassedBeforeSending();
+    sent = true;
   };
 
   const overdue = (): void => {
+    if (!sent) {
+      passed = true;
+      passedBeforeSending(new BoundPassedBeforeSending());
+      return;
+    }
     if (late || !from || !nav.stack.includes(from)) return;
     late = true;
     if (overlay) nav.remove(overlay);
@@ -45,6 +94,7 @@ export function paymentWait(nav: Navigator): PaymentWait {
   };
 
   const settled = (): Promise<Navigator> => {
+    stopBound?.();
     where ??= new Promise<Navigator>((resolve) => {
       if (!late || !from) {
         resolve(nav);
@@ -59,7 +109,7 @@ export function paymentWait(nav: Navigator): PaymentWait {
           return true;
         }
         if (nav.top !== payer) return false;
-        reopen?.();
+        if (reopen) showOverlay(reopen);
         resolve(nav);
         return true;
       };
@@ -74,5 +124,9 @@ export function paymentWait(nav: Navigator): PaymentWait {
     return where;
   };
 
-  return { open, overdue, settled };
+  const closeOverlay = (): void => {
+    if (overlay) nav.remove(overlay);
+  };
+
+  return { open, before, sending, overdue, closeOverlay, opener, settled };
 }

@@ -132,7 +132,7 @@ async function makePostRequest(
         currentUserEmail: user.email,
         bvn: typeof bvn === 'string' ? bvn : null,
       },
-      wait.overdue,
+      wait.sending,
     );
     created = answer.status === 200;
   } catch {

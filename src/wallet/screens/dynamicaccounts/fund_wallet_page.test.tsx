@@ -12,6 +12,7 @@ import { AMOUNT_BLANKS, AMOUNT_REFUSALS, AMOUNT_TOO_LARGE } from '../../../platf
 import type { Navigator } from '../../../platform/navigation';
 import { FundWalletPage } from './fund_wallet_page';
 import { getAccountModelFromJson } from './getdynamicaccountmodel';
+import { OUTCOME_NOT_KNOWN } from '../../../shell/models/payment_wait';
 
 const PATH = '/generateAccount/generateaccesstoken';
 const { devstackUrl } = testStack();
@@ -155,8 +156,6 @@ describe('Proceed', () => {
     ['a wallet the stand-in does not know', async () => adminDb().doc(`Users/${me.user.uid}/UsersInfo/${me.user.uid}`).delete()],
     ['status 500', () => answerNext(PATH, 500, '{"error":"down"}')],
     ['a status word other than Success', () => answerNext(PATH, 200, issued({}, 'Failed'))],
-    ['an answer whose msg lacks collectionChannel', () => answerNext(PATH, 200, issued({ collectionChannel: undefined }))],
-    ['an answer that is not JSON', () => answerNext(PATH, 200, '<html>busy</html>', 'text/html')],
   ])('%s: the failure dialog, no sheet, the reference stays; Cancel keeps the page and the amount', async (_n, arrange) => {
     await arrange();
     const nav = await open();
@@ -170,13 +169,38 @@ describe('Proceed', () => {
     expect(field().value).toBe('700');
   });
 
-  test('a request that does not complete ends the same way', async () => {
-    await open();
-    await withUnreachableBackend(async () => {
+  // Sent, and no account the page can read came back: one may have been issued, so this is no failure to retry.
+  test.each<[string, () => Promise<unknown>, (run: () => Promise<void>) => Promise<void>]>([
+    ['an answer whose msg lacks collectionChannel', () => answerNext(PATH, 200, issued({ collectionChannel: undefined })), (run) => run()],
+    ['an answer that is not JSON', () => answerNext(PATH, 200, '<html>busy</html>', 'text/html'), (run) => run()],
+    ['a request that does not complete', async () => {}, withUnreachableBackend],
+  ])('%s: the outcome-not-known notice, no sheet, the reference stays; the page keeps the amount', async (_n, arrange, around) => {
+    await arrange();
+    const nav = await open();
+    await around(async () => {
       await proceed('700');
-      expect(await screen.findByText('Account could not be generated, please try again later')).toBeInTheDocument();
+      expect(await screen.findByText(OUTCOME_NOT_KNOWN)).toBeInTheDocument();
     });
+    expect(screen.queryByText('Account could not be generated, please try again later')).toBeNull();
     expect(await references()).toHaveLength(1);
+    expect(screen.queryByTestId('BottomSheetForWallets')).not.toBeInTheDocument();
+    expect(nav.names()).toEqual(['Home', 'FundWalletPage', 'showOutcomeNotKnown']);
+    expect(field().value).toBe('700');
+  });
+});
+
+describe('a funding whose answer was lost', () => {
+  test('the next Proceed sends it again under its reference and files the reference once', async () => {
+    await open();
+    await answerNext(PATH, 200, '<html>busy</html>', 'text/html');
+    await proceed('700');
+    await userEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    await proceed('900');
+    await screen.findByTestId('BottomSheetForWallets');
+    const [first, second] = (await sent()).map((r) => JSON.parse(r.body) as { paymentReference: string; amount: number });
+    expect(second).toEqual(first);
+    expect(first).toMatchObject({ amount: 700 });
+    expect(await references()).toEqual([expect.objectContaining({ paymentReference: first!.paymentReference, amountToPay: '700' })]);
   });
 });
 

@@ -7,17 +7,27 @@ import { postMoney } from '../../../platform/http';
 import { readDocBeforePayment } from '../../../platform/reads';
 import { text } from '../../../platform/live';
 import { assetUrl } from '../../../platform/assets';
-import { currency, formatMoney, nowDateText, referenceGen } from '../../../platform/format';
+import { currency, formatMoney } from '../../../platform/format';
 import { config } from '../../../config';
 import { AppBar } from '../../../shell/widgets';
 import { copyAccountNumber, showPlainAlert } from '../../../shell/dialogs';
 import { showAnimatedNotice, showFailedNotice } from '../../../shell/alertDialogs/alertdialog';
 import { Spinner } from '../../../shell/models/loadingwidget';
 import { useBusyFlag } from '../../../shell/models/busy_flag';
-import { paymentWait } from '../../../shell/models/payment_wait';
+import { OUTCOME_NOT_KNOWN, paymentWait, type PaymentWait } from '../../../shell/models/payment_wait';
+import {
+  backendSentence,
+  beginPayment,
+  isConflict,
+  paymentSent,
+  PAYMENT_STILL_WAITING,
+  settlePayment,
+  type Begun,
+  type PaymentInFlight,
+} from '../../../shell/models/payments_in_flight';
 import { profileRef } from '../../../shell/models/users_info';
 import { writePaymentReference } from '../../models/payment_references';
-import { getAccountModelFromJson, type GetAccountModel, type Msg } from './getdynamicaccountmodel';
+import { getAccountModelFromJson, type Msg } from './getdynamicaccountmodel';
 import styles from './fund_wallet_page.module.css';
 
 export const MIN_FUNDING = 100;
@@ -42,26 +52,29 @@ export function FundWalletPage(): ReactNode {
       void showAlertDialogForFundingLimits(nav);
       return;
     }
-    const reference = referenceGen();
     if (!proceeding.take()) return;
     try {
-      try {
-        await writePaymentReference({
-          paymentReference: reference,
-          userUid: user.uid,
-          userEmail: user.email,
-          dateTime: nowDateText(),
-          amountToPay: read.text,
-        });
-      } catch {
-        void showAccountNotIssued(nav);
-        return;
-      }
       const wait = paymentWait(nav);
       wait.open();
-      const answer = await initializePayment(user, whole, reference, wait.overdue);
+      let begun: Begun | undefined;
+      try {
+        begun = await wait.before(beginPayment(user.uid, 'funding', whole));
+      } catch (e) {
+        console.debug('the payment record could not be kept', e);
+      }
+      if (begun?.kind !== 'go') {
+        const shown = await wait.settled();
+        if (begun) void showPlainAlert(shown, 'showPaymentStillWaiting', PAYMENT_STILL_WAITING);
+        else void showAccountNotIssued(shown);
+        return;
+      }
+      const record = begun.payment;
+      const outcome = await requestAccount(user, record, read.text, wait);
+      void settlePayment(record, outcome.kind);
       const shown = await wait.settled();
-      if (answer?.status === 'Success') void openAccountSheet(shown, answer.msg);
+      if (outcome.kind === 'done') void openAccountSheet(shown, outcome.account);
+      else if (outcome.kind === 'notKnown') void showPlainAlert(shown, 'showOutcomeNotKnown', OUTCOME_NOT_KNOWN);
+      else if (outcome.kind === 'refused' && outcome.sentence) void showFailedNotice(shown, 'showAccountNotIssued', outcome.sentence, 0);
       else void showAccountNotIssued(shown);
     } finally {
       proceeding.release();
@@ -113,18 +126,52 @@ export function FundWalletPage(): ReactNode {
 /** The amount travels as a floating-point number: 500 is sent as 500.0. */
 const floatText = (n: number): string => (Number.isInteger(n) ? `${n}.0` : String(n));
 
+type AccountOutcome =
+  | { kind: 'done'; account: Msg }
+  | { kind: 'notSent' | 'notKnown' }
+  /** `sentence`: the backend's, for a conflict that trying again cannot mend. */
+  | { kind: 'refused'; sentence?: string };
+
 /**
- * Asks for a one-off account; undefined unless the answer is status 200 and readable. `overdue` runs when the
- * answer is late (see `postMoney`).
+ * Files the payment reference (once: a resend finds it filed) and asks for the account, every step within the wait.
+ * A 200 whose account cannot be read may have issued one: its outcome is not known.
  */
+async function requestAccount(
+  user: { uid: string; email: string },
+  record: PaymentInFlight,
+  amountText: string,
+  wait: PaymentWait,
+): Promise<AccountOutcome> {
+  try {
+    if (record.sentAt === undefined) {
+      await wait.before(
+        writePaymentReference({
+          paymentReference: record.reference,
+          userUid: user.uid,
+          userEmail: user.email,
+          dateTime: record.date,
+          amountToPay: amountText,
+        }),
+      );
+    }
+    await wait.before(paymentSent(record));
+  } catch (e) {
+    console.debug('the funding was not sent', e);
+    return { kind: 'notSent' };
+  }
+  return initializePayment(user, record.amount, record.reference, wait);
+}
+
+/** Asks for a one-off account: done only for a 200 whose account can be read and whose status is "Success". */
 export async function initializePayment(
   user: { uid: string; email: string },
   amount: number,
   reference: string,
-  overdue: () => void,
-): Promise<GetAccountModel | undefined> {
+  wait: Pick<PaymentWait, 'before' | 'sending'>,
+): Promise<AccountOutcome> {
+  let sent = false;
   try {
-    const profile = await readDocBeforePayment(profileRef(user.uid));
+    const profile = await wait.before(readDocBeforePayment(profileRef(user.uid)));
     const rest = JSON.stringify({
       customerName: `${text(profile.get('lastName'))} ${text(profile.get('firstName'))}`,
       customerEmail: user.email,
@@ -134,11 +181,18 @@ export async function initializePayment(
       `${config().backendBaseUrl}/generateAccount/generateaccesstoken`,
       { 'Content-Type': 'application/json', Authorization: 'Bearer ' },
       `{"amount":${floatText(amount)},${rest.slice(1)}`,
-      overdue,
+      () => {
+        wait.sending();
+        sent = true;
+      },
     );
-    return answer.status === 200 ? getAccountModelFromJson(answer.body) : undefined;
-  } catch {
-    return undefined;
+    if (answer.status !== 200) return { kind: 'refused', sentence: isConflict(answer) ? backendSentence(answer) : undefined };
+    const model = getAccountModelFromJson(answer.body);
+    if (!model) return { kind: 'notKnown' };
+    return model.status === 'Success' ? { kind: 'done', account: model.msg } : { kind: 'refused' };
+  } catch (e) {
+    console.debug('the account request got no answer', e);
+    return { kind: sent ? 'notKnown' : 'notSent' };
   }
 }
 

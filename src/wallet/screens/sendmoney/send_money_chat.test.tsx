@@ -6,7 +6,7 @@ import { adminDb, createUser, type TestUser } from '../../../../tests/admin';
 import { installFakeDevice, whileOffline, type FakeDevice } from '../../../../tests/fake-device';
 import { manualDeadlines } from '../../../../tests/deadlines';
 import { testProjectId, testStack } from '../../../../tests/stack-env';
-import { clearRequests, holdRequests, releaseHeld, requests } from '../../../../devstack/client';
+import { clearRequests, holdRequests, releaseHeld, requests, scriptAnswer } from '../../../../devstack/client';
 import { PAYMENT_READ_BOUND_MS } from '../../../platform/reads';
 import { MONEY_ANSWER_BOUND_MS } from '../../../platform/http';
 import { OUTCOME_NOT_KNOWN } from '../../../shell/models/payment_wait';
@@ -201,6 +201,23 @@ describe('sending', () => {
     expect(fake.ownerCheck.reasons).toHaveLength(2);
   });
 
+  test('a 409 shows the backend\'s sentence as the refusal it is; the next press is a new transfer', async () => {
+    await verification(true);
+    const nav = await openChat();
+    const sentence = JSON.stringify({ error: 'this reference was used for another transfer' });
+    await scriptAnswer(testStack().devstackUrl, testProjectId(), { path: TRANSFER, status: 409, body: sentence });
+    await sendFromPad('1500');
+    expect(await screen.findByText('This reference was used for another transfer.')).toBeInTheDocument();
+    expect(screen.queryByText('An error occurred, try again later')).toBeNull();
+    expect(nav.names()).toEqual(['Home', 'SendMoneyChatPage', 'NumericKeyboardScreen', 'showAlertDialogNew']);
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await userEvent.click(screen.getByTestId('pad-confirm'));
+    await screen.findByTestId('BottomSheetForTransactionSuccess');
+    const [first, second] = (await transfers()).map((r) => (JSON.parse(r.body) as { paymentReference: string }).paymentReference);
+    expect(second).not.toBe(first);
+    expect(await balance()).toBe(10000.5 - 1530);
+  });
+
   describe('the identity read decides without keeping the customer waiting', () => {
     test('without a connection: "An error occurred, try again later" at once, the read not even tried, nothing sent', async () => {
       const deadlines = manualDeadlines();
@@ -209,7 +226,7 @@ describe('sending', () => {
       fake.connection = 'none';
       await sendFromPad('1500');
       expect(await screen.findByText('An error occurred, try again later')).toBeInTheDocument();
-      expect(deadlines.started()).toEqual([]);
+      expect(deadlines.pending()).toEqual([]);
       expect(nav.names()).toEqual(['Home', 'SendMoneyChatPage', 'NumericKeyboardScreen', 'showAlertDialogNew']);
       expect(screen.getByTestId('pad-amount').textContent).toBe('₦1,500');
       expect(await transfers()).toEqual([]);

@@ -3,18 +3,26 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator, useRoute, type Navigator, type Route } from '../../../platform/navigation';
 import { assetUrl } from '../../../platform/assets';
 import { currentUser } from '../../../platform/firebase';
-import { currency, formatMoney1, parseStoredDate, referenceGen } from '../../../platform/format';
+import { currency, formatMoney1, parseStoredDate } from '../../../platform/format';
 import { num, text } from '../../../platform/live';
 import { isDocumentId } from '../../../platform/ids';
-import { showAlertDialogNew } from '../../../shell/dialogs';
+import { showAlertDialogNew, showPlainAlert } from '../../../shell/dialogs';
 import { InactivityService } from '../../../shell/inactivity';
 import { BackPictureBar } from '../../../shell/back_bar';
 import { Spinner, showLoadingForTransfers } from '../../../shell/models/loadingwidget';
 import { NumericKeyboardScreen } from './numeric_keyboard';
 import { isVerifiedByEmail, useTransferChats } from './transfer_records';
-import { sendTransfer } from './transfer_api';
+import { sendTransfer, type TransferOutcome } from './transfer_api';
 import { closeOverlay } from './overlay';
-import { paymentWait, type PaymentWait } from '../../../shell/models/payment_wait';
+import { OUTCOME_NOT_KNOWN, paymentWait, type PaymentWait } from '../../../shell/models/payment_wait';
+import {
+  beginPayment,
+  isConflict,
+  paymentSent,
+  PAYMENT_STILL_WAITING,
+  settlePayment,
+  type Begun,
+} from '../../../shell/models/payments_in_flight';
 import { getChatId } from './transfer_rules';
 import { ProfileDocs } from './page_parts';
 import styles from './send_money_chat.module.css';
@@ -51,37 +59,63 @@ export function SendMoneyChatPage(props: SendMoneyChatPageProps): ReactNode {
 
   useEffect(() => InactivityService().initializeInactivityListener(nav), [nav]);
 
-  const Transfer = async (amount: number, narration: string, reference: string, wait: PaymentWait): Promise<void> => {
+  const Transfer = async (amount: number, narration: string, wait: PaymentWait): Promise<void> => {
+    const ended = async (): Promise<Navigator> => {
+      const shown = await wait.settled();
+      closeOverlay(shown, 'showLoadingForTransfers');
+      return shown;
+    };
+    let begun: Begun | undefined;
+    try {
+      if (user) begun = await wait.before(beginPayment(user.uid, 'transfer', amount));
+    } catch (e) {
+      console.debug('the payment record could not be kept', e);
+    }
+    if (begun?.kind !== 'go') {
+      void showAlertDialogNew(await ended(), begun ? PAYMENT_STILL_WAITING : 'An error occurred, try again later');
+      return;
+    }
+    const record = begun.payment;
+    const unsent = async (message: string): Promise<void> => {
+      void settlePayment(record, 'notSent');
+      void showAlertDialogNew(await ended(), message);
+    };
     let verified = false;
     try {
-      verified = user !== null && (await isVerifiedByEmail(user.email));
+      verified = user !== null && (await wait.before(isVerifiedByEmail(user.email)));
     } catch {
-      closeOverlay(nav, 'showLoadingForTransfers');
-      void showAlertDialogNew(nav, 'An error occurred, try again later');
+      await unsent('An error occurred, try again later');
       return;
     }
     if (!verified) {
-      closeOverlay(nav, 'showLoadingForTransfers');
-      void showAlertDialogNew(nav, 'Your account is not verified yet');
+      await unsent('Your account is not verified yet');
       return;
     }
-    const sent = await sendTransfer(
-      { amount, accountName, accountNumber, bankCode, bankName, chatId, sessionId, narration, reference },
-      wait.overdue,
-    );
-    const shown = await wait.settled();
-    closeOverlay(shown, 'showLoadingForTransfers');
-    if (sent) showFirstBottomSheet(shown, amount);
+    let outcome: TransferOutcome;
+    try {
+      const sent = await wait.before(paymentSent(record));
+      outcome = await sendTransfer(
+        { amount: sent.amount, accountName, accountNumber, bankCode, bankName, chatId, sessionId, narration, reference: sent.reference },
+        wait.sending,
+      );
+    } catch (e) {
+      console.debug('the transfer was not sent', e);
+      outcome = { kind: 'notSent' };
+    }
+    void settlePayment(record, outcome.kind);
+    const shown = await ended();
+    if (outcome.kind === 'done') showFirstBottomSheet(shown, record.amount);
+    else if (outcome.kind === 'notKnown') void showPlainAlert(shown, 'showOutcomeNotKnown', OUTCOME_NOT_KNOWN);
+    else if (outcome.kind === 'refused' && isConflict(outcome.answer)) void showAlertDialogNew(shown, outcome.sentence);
     else void showAlertDialogNew(shown, 'An error occurred, try again later');
   };
 
   const onSubmit = (amountText: string, narration: string): void => {
-    const reference = referenceGen();
     if (amountText === '' || sending.current) return;
     sending.current = true;
     const wait = paymentWait(nav);
     wait.open(() => showLoadingForTransfers(nav));
-    void Transfer(parseInt(amountText, 10), narration, reference, wait).finally(() => {
+    void Transfer(parseInt(amountText, 10), narration, wait).finally(() => {
       sending.current = false;
     });
   };

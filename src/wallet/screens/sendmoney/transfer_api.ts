@@ -1,6 +1,7 @@
 // The backend's two transfer requests: the account-name enquiry and the transfer itself.
 import { auth } from '../../../platform/firebase';
-import { jsonObject, postJson, postMoney, JSON_HEADERS } from '../../../platform/http';
+import { jsonObject, postJson, postMoney, JSON_HEADERS, type HttpAnswer } from '../../../platform/http';
+import { backendSentence } from '../../../shell/models/payments_in_flight';
 import { config } from '../../../config';
 import { TRANSFER_FEE } from './transfer_rules';
 
@@ -78,23 +79,31 @@ export function transferBody(o: TransferOrder, user: { uid: string; email: strin
   };
 }
 
+/** The transfer's outcome; a refusal carries the backend's sentence. */
+export type TransferOutcome = { kind: 'done' | 'notSent' | 'notKnown' } | { kind: 'refused'; answer: HttpAnswer; sentence: string };
+
 /**
- * Sends the transfer; true only for a 200. The signed-in user's ID token tells the backend who sends. `overdue` runs
- * when the answer is late (see `postMoney`).
+ * Sends the transfer; done only for a 200, whose body is not read. The signed-in user's ID token tells the backend
+ * who sends. `sending` runs just before the request goes out (see `postMoney`).
  */
-export async function sendTransfer(o: TransferOrder, overdue: () => void): Promise<boolean> {
+export async function sendTransfer(o: TransferOrder, sending: () => void): Promise<TransferOutcome> {
   const user = auth().currentUser;
-  if (!user) return false;
+  if (!user) return { kind: 'notSent' };
+  let sent = false;
   try {
     const token = await user.getIdToken();
     const answer = await postMoney(
       `${config().backendBaseUrl}/transferSafehavenKavlo/transfersnew`,
       { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
       transferBody(o, { uid: user.uid, email: user.email ?? '' }),
-      overdue,
+      () => {
+        sending();
+        sent = true;
+      },
     );
-    return answer.status === 200;
-  } catch {
-    return false;
+    return answer.status === 200 ? { kind: 'done' } : { kind: 'refused', answer, sentence: backendSentence(answer) };
+  } catch (e) {
+    console.debug('the transfer got no answer', e);
+    return { kind: sent ? 'notKnown' : 'notSent' };
   }
 }
