@@ -8,7 +8,7 @@ import { notices } from '../platform/device/notices';
 import { MissingSettingError } from '../config';
 import { BROADCAST_TOPIC } from '../shell/push_topic';
 import { registerRootPages } from '../shell/routes';
-import { keepRestoredPictures } from '../shell/selfie_restore';
+import { keepRestoredPictures } from '../shell/restored_picture';
 import { rootPages, rootPagePreloads } from './root_pages';
 import { Splash } from '../shell/screens/splash_screen';
 import { channel } from './push_channel';

@@ -1,6 +1,9 @@
 // The selfie step across a restart: Android may end the app while the camera is open. The camera's picture then
 // comes back on the next start, and once the same person is signed in again the selfie page opens with it.
 import { device, type PickedFile } from '../platform/device';
+import { forgetRestoredPicture, restoredPicture, whenPictureRestored } from './restored_picture';
+
+export { keepRestoredPictures } from './restored_picture';
 
 const STEP_KEY = 'selfieStep';
 
@@ -41,25 +44,14 @@ function keptStep(stored: string | null): { uid: string; recordId: string } | un
   }
 }
 
-let picture: PickedFile | undefined;
-const waiting = new Set<() => void>();
-
-/** From start-up on: keeps the picture the camera hands back after a restart. */
-export function keepRestoredPictures(): () => void {
-  return device().imagePicker.onRestoredPicture((file) => {
-    picture = file;
-    for (const w of [...waiting]) w();
-  });
-}
-
 /** The selfie step `uid` left for the camera, with its picture; given once. */
 async function restoredSelfie(uid: string): Promise<RestoredSelfie | undefined> {
-  if (!picture) return undefined;
+  if (!restoredPicture()) return undefined;
   const step = keptStep(await device().preferences.get(STEP_KEY));
-  const file = picture;
+  const file = restoredPicture();
   // Another person's step, or none: the picture waits for the person who took it.
   if (!file || step?.uid !== uid) return undefined;
-  picture = undefined;
+  forgetRestoredPicture();
   await leftSelfieStep();
   return { recordId: step.recordId, file };
 }
@@ -75,10 +67,10 @@ export function resumeSelfieStep(uid: string, open: (selfie: RestoredSelfie) => 
       (e: unknown) => console.debug('the kept selfie step could not be read', e),
     );
   };
-  waiting.add(check);
+  const stop = whenPictureRestored(check);
   check();
   return () => {
     active = false;
-    waiting.delete(check);
+    stop();
   };
 }
