@@ -5,7 +5,7 @@ import { assetUrl, iconUrl } from '../platform/assets';
 import { DashBoard } from '../wallet/screens/dashboard';
 import { lazyScreen, useNavigator } from '../platform/navigation';
 import { currentUser } from '../platform/firebase';
-import { resumeSelfieStep } from '../shell/selfie_restore';
+import { restoredPicture, whenPictureRestored } from '../shell/restored_picture';
 import { colors } from '../shell/theme';
 import styles from './tab_bar.module.css';
 
@@ -38,14 +38,38 @@ export function BottomNavBar(): ReactNode {
   const index = useValue(tabIndex);
   const nav = useNavigator();
 
-  // Back from a restart that Android made behind the camera: the selfie page again, with the picture taken.
+  // Back from a restart that Android made behind the camera: the selfie page again, with the picture taken. The code
+  // that resumes the step is fetched only once a picture has come back.
   useEffect(() => {
     const uid = currentUser()?.uid;
     if (!uid) return;
-    return resumeSelfieStep(uid, (restored) => {
-      void nav.push('VerifyAccount', () => <VerifyAccount />);
-      void nav.push('PersonalDetailsVerification', () => <PersonalDetailsVerification restored={restored} />);
-    });
+    let active = true;
+    let resuming = false;
+    let stopResuming: (() => void) | undefined;
+    const resume = (): void => {
+      if (resuming || !restoredPicture()) return;
+      resuming = true;
+      import('../shell/selfie_restore').then(
+        (m) => {
+          if (!active) return;
+          stopResuming = m.resumeSelfieStep(uid, (restored) => {
+            void nav.push('VerifyAccount', () => <VerifyAccount />);
+            void nav.push('PersonalDetailsVerification', () => <PersonalDetailsVerification restored={restored} />);
+          });
+        },
+        (e: unknown) => {
+          resuming = false;
+          console.debug('the selfie step could not be resumed', e);
+        },
+      );
+    };
+    const stopWatching = whenPictureRestored(resume);
+    resume();
+    return () => {
+      active = false;
+      stopWatching();
+      stopResuming?.();
+    };
   }, [nav]);
 
   return (
