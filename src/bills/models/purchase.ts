@@ -8,7 +8,7 @@ import type { Navigator } from '../../platform/navigation';
 import { DbHelper } from '../../shell/models/user_management';
 import { payerHeaders } from '../../shell/models/payer';
 import type { PaymentWait } from '../../shell/models/payment_wait';
-import { backendSentence, beginPayment, paymentSent, PAYMENT_STILL_WAITING, settlePayment, type Begun, type PaymentInFlight } from '../../shell/models/payments_in_flight';
+import { backendSentence, beginWithin, paymentSent, PAYMENT_STILL_WAITING, settlePayment, type PaymentInFlight } from '../../shell/models/payments_in_flight';
 import { readApiKeyBeforePayment } from './api_keys';
 import { getTransactionStatus, setTransactionStatus } from './transaction_marker';
 
@@ -150,12 +150,7 @@ export async function purchase<O extends Buyer>(
   wait: PaymentWait,
   show: (nav: Navigator, outcome: PurchaseOutcome, wait: PaymentWait) => void,
 ): Promise<Pressed> {
-  let begun: Begun | undefined;
-  try {
-    begun = await wait.before(beginPayment(order.uid, road.name, road.amount(order as O)));
-  } catch (e) {
-    console.debug('the payment record could not be kept', e);
-  }
+  const begun = await beginWithin(wait.before, order.uid, road.name, road.amount(order as O));
   if (begun?.kind !== 'go') {
     await wait.settled();
     wait.closeOverlay();

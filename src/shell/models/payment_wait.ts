@@ -55,8 +55,9 @@ export function paymentWait(nav: Navigator): PaymentWait {
   const unsent = new Promise<never>((_, reject) => {
     passedBeforeSending = reject;
   });
-  // Only the steps raced against it hear of it.
-  unsent.catch(() => {});
+  // The bound's rejection is for the steps raced against it, which each handle it; with no step waiting, nobody needs
+  // to hear of it, and it must not surface as an unhandled rejection.
+  unsent.catch(() => undefined);
   const opener: { route?: Route; under?: Route } = {};
 
   const showOverlay = (show: () => void): void => {

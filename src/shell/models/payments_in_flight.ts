@@ -134,6 +134,24 @@ export function beginPayment(payer: string, road: string, amount: number): Promi
   );
 }
 
+/**
+ * `beginPayment` as a step of a payment's wait (`before` holds it to the wait's bound). Undefined when the record
+ * could not be read or kept, or the bound passed first: nothing was sent.
+ */
+export async function beginWithin(
+  before: <T>(step: Promise<T>) => Promise<T>,
+  payer: string,
+  road: string,
+  amount: number,
+): Promise<Begun | undefined> {
+  try {
+    return await before(beginPayment(payer, road, amount));
+  } catch (e) {
+    console.debug('the payment record could not be kept', e);
+    return undefined;
+  }
+}
+
 /** Notes that the request goes out now; awaited before it is sent, so a reload finds the time it went. */
 export async function paymentSent(p: PaymentInFlight): Promise<PaymentInFlight> {
   const sent = { ...p, sentAt: Date.now() };

@@ -17,12 +17,11 @@ import { useBusyFlag } from '../../../shell/models/busy_flag';
 import { OUTCOME_NOT_KNOWN, paymentWait, type PaymentWait } from '../../../shell/models/payment_wait';
 import {
   backendSentence,
-  beginPayment,
+  beginWithin,
   isConflict,
   paymentSent,
   PAYMENT_STILL_WAITING,
   settlePayment,
-  type Begun,
   type PaymentInFlight,
 } from '../../../shell/models/payments_in_flight';
 import { profileRef } from '../../../shell/models/users_info';
@@ -56,12 +55,7 @@ export function FundWalletPage(): ReactNode {
     try {
       const wait = paymentWait(nav);
       wait.open();
-      let begun: Begun | undefined;
-      try {
-        begun = await wait.before(beginPayment(user.uid, 'funding', whole));
-      } catch (e) {
-        console.debug('the payment record could not be kept', e);
-      }
+      const begun = await beginWithin(wait.before, user.uid, 'funding', whole);
       if (begun?.kind !== 'go') {
         const shown = await wait.settled();
         if (begun) void showPlainAlert(shown, 'showPaymentStillWaiting', PAYMENT_STILL_WAITING);

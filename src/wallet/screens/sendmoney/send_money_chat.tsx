@@ -16,12 +16,11 @@ import { sendTransfer, type TransferOutcome } from './transfer_api';
 import { closeOverlay } from './overlay';
 import { OUTCOME_NOT_KNOWN, paymentWait, type PaymentWait } from '../../../shell/models/payment_wait';
 import {
-  beginPayment,
+  beginWithin,
   isConflict,
   paymentSent,
   PAYMENT_STILL_WAITING,
   settlePayment,
-  type Begun,
 } from '../../../shell/models/payments_in_flight';
 import { getChatId } from './transfer_rules';
 import { ProfileDocs } from './page_parts';
@@ -65,12 +64,7 @@ export function SendMoneyChatPage(props: SendMoneyChatPageProps): ReactNode {
       closeOverlay(shown, 'showLoadingForTransfers');
       return shown;
     };
-    let begun: Begun | undefined;
-    try {
-      if (user) begun = await wait.before(beginPayment(user.uid, 'transfer', amount));
-    } catch (e) {
-      console.debug('the payment record could not be kept', e);
-    }
+    const begun = user ? await beginWithin(wait.before, user.uid, 'transfer', amount) : undefined;
     if (begun?.kind !== 'go') {
       void showAlertDialogNew(await ended(), begun ? PAYMENT_STILL_WAITING : 'An error occurred, try again later');
       return;
